@@ -1,0 +1,118 @@
+/**
+ * The screen shell: every screen page calls into this module to open its
+ * stores, receive the ready event, handle the device back key and move to
+ * another screen once everything it wrote is durable.
+ */
+import { plataformaPantalla } from "../platform";
+import { direccionPantalla } from "./parametros";
+
+type Tarea = () => Promise<void> | void;
+
+const aperturas: Tarea[] = [];
+const esperas: Tarea[] = [];
+const listos: Tarea[] = [];
+let manejadorAtras: (() => void) | undefined;
+let listo = false;
+let saliendo = false;
+
+declare global {
+  interface Window {
+    /** Test hook: presses the device back key. */
+    __vtlAtras?: () => void;
+    /** Test hook: resolves once the screen's ready event has run. */
+    __vtlListo?: Promise<void>;
+  }
+}
+
+/** A store registers how it opens; every opener runs before the ready event. */
+export function registrarApertura(abrir: Tarea): void {
+  aperturas.push(abrir);
+}
+
+/** A store registers how to wait for its pending writes; leaving a screen awaits all of them. */
+export function registrarEsperaEscrituras(esperar: Tarea): void {
+  esperas.push(esperar);
+}
+
+/** Runs `fn` on the platform's ready event, after the screen's stores are open. */
+export function alListo(fn: Tarea): void {
+  if (listo) void fn();
+  else listos.push(fn);
+}
+
+/** Waits until every commit and catalogue transaction asked for so far is on disk. */
+export async function esperarEscrituras(): Promise<void> {
+  for (const esperar of esperas) await esperar();
+}
+
+/** Opens another screen, with its parameters percent-encoded, once all writes are durable. */
+export async function irA(pantalla: string, parametros: Record<string, string> = {}): Promise<void> {
+  if (saliendo) return;
+  saliendo = true;
+  try {
+    await esperarEscrituras();
+  } catch (e) {
+    console.error("Error irA:", e);
+  }
+  plataformaPantalla().cargarPagina(direccionPantalla(pantalla, parametros));
+}
+
+/** The screen's one handler for the device back key. */
+export function manejarAtras(fn: () => void): void {
+  manejadorAtras = fn;
+}
+
+export function pulsarAtras(): void {
+  manejadorAtras?.();
+}
+
+export function salirApp(): void {
+  void esperarEscrituras().finally(() => plataformaPantalla().salirApp());
+}
+
+export function abrirEnNavegador(url: string): void {
+  plataformaPantalla().abrirEnNavegador(url);
+}
+
+export function abrirEnNavegadorInterno(url: string): void {
+  plataformaPantalla().abrirEnNavegadorInterno(url);
+}
+
+// Android's back button reaches a web page as a history step back. Keep one
+// guard entry above the page: going back from it lands on the page's own
+// entry, which is turned into a back-key press and guarded again.
+function vigilarAtras(): void {
+  history.replaceState({ vtl: "base" }, "");
+  history.pushState({ vtl: "guardia" }, "");
+  addEventListener("popstate", () => {
+    history.pushState({ vtl: "guardia" }, "");
+    pulsarAtras();
+  });
+  window.__vtlAtras = pulsarAtras;
+}
+
+async function arrancar(): Promise<void> {
+  for (const abrir of aperturas) await abrir();
+  listo = true;
+  for (const fn of listos.splice(0)) await fn();
+  document.dispatchEvent(new Event("vtl:listo"));
+}
+
+if (typeof window !== "undefined" && typeof document !== "undefined") {
+  vigilarAtras();
+  let resolver: () => void = () => {};
+  window.__vtlListo = new Promise((r) => {
+    resolver = r;
+  });
+  const empezar = () => {
+    // Stores and screens register themselves while their modules load; start
+    // after the current module graph has finished evaluating.
+    setTimeout(() => {
+      arrancar()
+        .catch((e) => console.error("Error arrancar:", e))
+        .finally(resolver);
+    }, 0);
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", empezar);
+  else empezar();
+}

@@ -1,0 +1,7 @@
+import "../nucleo";
+import { alListo, manejarAtras, salirApp } from "../pantalla";
+
+manejarAtras(() => salirApp());
+alListo(() => {
+  document.body.dataset.listo = "1";
+});

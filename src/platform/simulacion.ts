@@ -1,0 +1,42 @@
+/**
+ * The simulated platform. Tests (and a desktop user) switch it on by putting a
+ * `vtl.simulacion` entry in localStorage, or by defining `window.__VTL_SIM__`
+ * before the page loads. Simulated services record what they were asked in
+ * `window.__VTL_SIM__.llamadas` so a test can read it.
+ */
+export interface EstadoSimulacion {
+  llamadas: { servicio: string; [k: string]: unknown }[];
+  [servicio: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __VTL_SIM__?: EstadoSimulacion;
+  }
+}
+
+export function simulacion(): EstadoSimulacion | undefined {
+  if (typeof window === "undefined") return undefined;
+  if (!window.__VTL_SIM__) {
+    let guardada: string | null = null;
+    try {
+      guardada = localStorage.getItem("vtl.simulacion");
+    } catch {
+      guardada = null;
+    }
+    if (guardada === null) return undefined;
+    let datos: Record<string, unknown> = {};
+    try {
+      datos = JSON.parse(guardada) ?? {};
+    } catch {
+      datos = {};
+    }
+    window.__VTL_SIM__ = { ...datos, llamadas: [] };
+  }
+  window.__VTL_SIM__.llamadas ??= [];
+  return window.__VTL_SIM__;
+}
+
+export function registrarLlamada(servicio: string, datos: Record<string, unknown> = {}): void {
+  simulacion()?.llamadas.push({ servicio, ...datos });
+}

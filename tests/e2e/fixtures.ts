@@ -1,0 +1,24 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+/** Switches the simulated platform on before any page script runs. */
+export async function simular(page: Page, estado: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((datos) => {
+    window.__VTL_SIM__ = { llamadas: [], ...(datos as object) } as never;
+  }, estado);
+}
+
+/** Opens a screen and waits for its ready event to have run. */
+export async function abrir(page: Page, ruta: string): Promise<void> {
+  await page.goto(ruta);
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
+}
+
+export const test = base.extend<{ simulado: Page }>({
+  simulado: async ({ page }, use) => {
+    await simular(page);
+    await use(page);
+  },
+});
+
+export { expect };
