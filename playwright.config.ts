@@ -8,7 +8,7 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: Number(process.env.VTL_E2E_WORKERS ?? (process.env.CI ? 6 : 4)),
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
