@@ -1,0 +1,91 @@
+// Benchmark harness: `npm run bench` runs every scenario in bench/escenarios,
+// `npm run bench -- NAME [NAME...]` only those. Each scenario prints its figures
+// beside a floor measured in the same run; all figures go to bench-results.json
+// as a list of {scenario, name, value, unit, floor, ratio}.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "@playwright/test";
+import { crearServidor } from "../server/serve.mjs";
+
+const raiz = resolve(fileURLToPath(new URL("..", import.meta.url)));
+
+function rutaChromium() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+}
+
+const ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--enable-precise-memory-info",
+  "--js-flags=--expose-gc",
+];
+
+async function main() {
+  const pedidos = process.argv.slice(2);
+  const dir = join(raiz, "bench", "escenarios");
+  const archivos = readdirSync(dir).filter((f) => f.endsWith(".mjs"));
+  const escenarios = [];
+  for (const f of archivos) {
+    const mod = await import(pathToFileURL(join(dir, f)).href);
+    escenarios.push(mod.default);
+  }
+  const elegidos = pedidos.length ? escenarios.filter((e) => pedidos.includes(e.name)) : escenarios;
+  if (pedidos.length && elegidos.length !== pedidos.length) {
+    const conocidos = escenarios.map((e) => e.name).join(", ");
+    throw new Error(`Unknown scenario in ${pedidos.join(", ")}; known: ${conocidos}`);
+  }
+
+  const servidor = crearServidor({ root: join(raiz, "dist") });
+  await new Promise((r) => servidor.listen(0, "127.0.0.1", r));
+  const baseURL = `http://127.0.0.1:${servidor.address().port}/`;
+  const resultados = [];
+
+  for (const escenario of elegidos) {
+    const perfil = mkdtempSync(join(tmpdir(), `vtl-bench-${escenario.name}-`));
+    const contexto = await chromium.launchPersistentContext(perfil, {
+      executablePath: rutaChromium(),
+      headless: true,
+      args: ARGS,
+      baseURL,
+    });
+    const ctx = {
+      baseURL,
+      contexto,
+      perfil,
+      raiz,
+      /** Records one figure; `floor` is the bare cost measured in the same run, or null. */
+      figure(name, value, unit, floor = null) {
+        const ratio = floor ? value / floor : null;
+        resultados.push({ scenario: escenario.name, name, value, unit, floor, ratio });
+        const suelo = floor == null ? "" : `  floor ${floor.toFixed(2)} ${unit}  ratio ${ratio.toFixed(2)}`;
+        console.log(`${escenario.name.padEnd(8)} ${name.padEnd(40)} ${value.toFixed(2)} ${unit}${suelo}`);
+      },
+    };
+    console.log(`-- ${escenario.name}`);
+    try {
+      await escenario.run(ctx);
+    } finally {
+      await contexto.close();
+      rmSync(perfil, { recursive: true, force: true });
+    }
+  }
+
+  servidor.close();
+  writeFileSync(join(raiz, "bench-results.json"), JSON.stringify(resultados, null, 2));
+  console.log(`${resultados.length} figures written to bench-results.json`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
