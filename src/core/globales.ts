@@ -1,9 +1,11 @@
 /**
  * The app's fixed configuration and the global state of the open screen.
  *
- * CONTRACT (owned by the foundation work: fields are completed from the
- * configuration Part without renaming these).
+ * Every page starts from these defaults; a screen's start-up reloads from the
+ * stores only the values it needs, and a value it does not reload keeps its
+ * default. A loader that finds a stored value missing leaves it undefined.
  */
+import { sitioWeb } from "./ajustes";
 import { strFecha } from "./formato";
 
 export const configuracionesApp = {
@@ -17,8 +19,13 @@ export const configuracionesApp = {
 
 /** Every global of the screen, with its default; loaders overwrite them. */
 export const g = {
+  /** Folder name of saved spreadsheet reports. */
   nombre_app: "Vantrel",
+  /** Shown in the footer. */
   version_producto: "2.6.4",
+  /** The product's web address, appended to the share text of report files. */
+  sitioWeb: sitioWeb as string,
+  /** 1 shows the report screen's export-to-server section and the catalogue's import-from-server button. */
   versionCompatibleOBK: 1,
   id_usuario_logueado: 0 as unknown,
   usuario_logueado: "admin" as unknown,
@@ -48,3 +55,14 @@ export const g = {
   latitud_actual: 0,
   longitud_actual: 0,
 };
+
+/** The footer text: "Versión " and the product version. */
+export function textoFooter(): string {
+  return "Versión " + g.version_producto;
+}
+
+/** Sets the label `lbl_footer` of the page, where it has one; pages without it show nothing. */
+export function muestraFooter(doc: Document | undefined = globalThis.document): void {
+  const etiqueta = doc?.getElementById("lbl_footer");
+  if (etiqueta) etiqueta.textContent = textoFooter();
+}
