@@ -2,9 +2,18 @@
  * The table store: named tables of rows with a numeric `ID` per row, held in
  * memory with synchronous operations and written to durable storage on commit.
  *
- * CONTRACT (owned by the table-store work; the implementation replaces the stub
- * below without changing these signatures).
+ * Rows of a table are kept in ascending `ID`, grouped in chunks of consecutive
+ * row numbers; a commit writes only the chunks and table headers that changed.
  */
+import {
+  type Cambios,
+  crearPersistenciaMemoria,
+  type Escritura,
+  type Persistencia,
+  type RegistroGuardado,
+  type RegistroTabla,
+  type RegistroTrozo,
+} from "./persistencia";
 
 /** A stored value. A column that a row never received is absent (undefined): neither 0 nor "". */
 export type Valor = string | number | boolean | null;
@@ -48,4 +57,617 @@ export interface TableStore {
    * write is on disk, and rejects (with an Error) when it could not be written.
    */
   commit(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// The store
+
+/** Rows live in chunks of this many consecutive row numbers; a chunk is what a commit rewrites. */
+export const FILAS_POR_TROZO = 250;
+/** Layout version of what the store writes to storage. */
+const FORMATO = 1;
+export const NOMBRE_ALMACEN = "vazezuzozVTL";
+
+interface Tabla {
+  columnas: string[];
+  conjunto: Set<string>;
+  orden: number;
+  siguienteId: number;
+  /** Chunk number -> its rows in ascending `ID`; only chunks that hold rows. */
+  trozos: Map<number, Fila[]>;
+  /** The chunk numbers of `trozos`, ascending. */
+  numeros: number[];
+  total: number;
+}
+
+interface Pendiente {
+  vaciar: boolean;
+  metas: Set<string>;
+  trozos: Map<string, Set<number>>;
+}
+
+const pendienteVacio = (): Pendiente => ({ vaciar: false, metas: new Set(), trozos: new Map() });
+
+/** Writes started and not yet ended, per storage, in the order they were started. */
+const enVuelo = new WeakMap<Persistencia, Escritura[]>();
+/** The storage behind each open store. */
+const persistenciaDe = new WeakMap<TableStore, Persistencia>();
+
+function errorComo(e: unknown, prefijo: string): Error {
+  if (e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException)) {
+    const base = e as Error;
+    const nombre = base.name && base.name !== "Error" ? `${base.name}: ` : "";
+    const error = new Error(`${prefijo}${nombre}${base.message}`, { cause: e });
+    return error;
+  }
+  return new Error(`${prefijo}${String(e ?? "error desconocido")}`);
+}
+
+// --- Matching ---------------------------------------------------------------
+
+/** The lower-case text by which a text or number is compared; undefined for any other value. */
+function textoComparable(v: unknown): string | undefined {
+  if (typeof v === "string") return v.toLowerCase();
+  if (typeof v === "number") return String(v).toLowerCase();
+  return undefined;
+}
+
+/**
+ * A stored value against a queried one: the same value, or texts equal but for
+ * letter case, or a text that is the decimal text of a number.
+ */
+function coincide(guardado: unknown, buscado: unknown, buscadoTexto: string | undefined): boolean {
+  if (guardado === buscado) return true;
+  if (buscadoTexto === undefined) return false;
+  if (typeof guardado === "string") return guardado.toLowerCase() === buscadoTexto;
+  if (typeof guardado === "number" && typeof buscado === "string") {
+    return String(guardado).toLowerCase() === buscadoTexto;
+  }
+  return false;
+}
+
+interface Consulta {
+  /** The row number asked for, when the query names `ID`: null when no row can have it. */
+  id?: number | null;
+  campos: string[];
+  valores: unknown[];
+  textos: (string | undefined)[];
+}
+
+function numeroDeId(v: unknown): number | null {
+  if (typeof v === "number") return Number.isInteger(v) && v >= 1 ? v : null;
+  if (typeof v === "string") {
+    const n = Number(v);
+    return Number.isInteger(n) && n >= 1 && String(n) === v.toLowerCase() ? n : null;
+  }
+  return null;
+}
+
+function compilar(query: Registro | undefined): Consulta {
+  const c: Consulta = { campos: [], valores: [], textos: [] };
+  if (!query) return c;
+  for (const campo of Object.keys(query)) {
+    const valor = query[campo];
+    if (campo === "ID") {
+      c.id = numeroDeId(valor);
+      continue;
+    }
+    c.campos.push(campo);
+    c.valores.push(valor);
+    c.textos.push(textoComparable(valor));
+  }
+  return c;
+}
+
+function cumple(fila: Fila, c: Consulta): boolean {
+  for (let i = 0; i < c.campos.length; i++) {
+    if (!coincide(fila[c.campos[i]!], c.valores[i], c.textos[i])) return false;
+  }
+  return true;
+}
+
+function claveDistinta(fila: Fila, columnas: string[]): string {
+  let k = "";
+  for (const col of columnas) {
+    const v = fila[col];
+    const t = textoComparable(v);
+    k += t !== undefined ? `s${t}\u0000` : `x${v === undefined ? "u" : JSON.stringify(v)}\u0000`;
+  }
+  return k;
+}
+
+/** Position of row `id` in a chunk's rows, or -1. */
+function posicion(filas: Fila[], id: number): number {
+  let lo = 0;
+  let hi = filas.length - 1;
+  while (lo <= hi) {
+    const m = (lo + hi) >> 1;
+    const x = filas[m]!.ID;
+    if (x === id) return m;
+    if (x < id) lo = m + 1;
+    else hi = m - 1;
+  }
+  return -1;
+}
+
+// --- The store itself ------------------------------------------------------
+
+export interface OpcionesTableStore {
+  /** Where commits go; an in-memory storage when none is given. */
+  persistencia?: Persistencia;
+  /** What the storage held when the store was opened. */
+  registros?: RegistroGuardado[];
+}
+
+/**
+ * A table store over a storage. Built from the records read from it (see
+ * `abrirTableStore`), or empty: an empty store's first commit replaces
+ * whatever the storage held.
+ */
+export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
+  const persistencia = opciones.persistencia ?? crearPersistenciaMemoria(NOMBRE_ALMACEN);
+  const tablas = new Map<string, Tabla>();
+  let porTrozo = FILAS_POR_TROZO;
+  let contadorOrden = 0;
+  let pendiente = pendienteVacio();
+  let reemplazado = false;
+
+  const registros = opciones.registros ?? [];
+  if (registros.length === 0) pendiente.vaciar = true;
+  else cargar(registros);
+
+  function cargar(lista: RegistroGuardado[]): void {
+    const almacen = lista.find((r) => r.tipo === "almacen");
+    if (!almacen || almacen.formato !== FORMATO) {
+      throw new Error(`formato desconocido (${almacen ? almacen.formato : "sin cabecera"})`);
+    }
+    const tamano = almacen.filasPorTrozo;
+    if (!Number.isInteger(tamano) || tamano < 1) throw new Error("tamaño de trozo no válido");
+    for (const r of lista) {
+      if (r.tipo !== "tabla") continue;
+      if (!Array.isArray(r.columnas) || !Number.isInteger(r.siguienteId) || r.siguienteId < 1) {
+        throw new Error(`la tabla ${r.tabla} está dañada`);
+      }
+      tablas.set(r.tabla, {
+        columnas: [...r.columnas],
+        conjunto: new Set(r.columnas),
+        orden: r.orden,
+        siguienteId: r.siguienteId,
+        trozos: new Map(),
+        numeros: [],
+        total: 0,
+      });
+      contadorOrden = Math.max(contadorOrden, r.orden);
+    }
+    // Rows as stored; when the stored chunk size differs from ours, the rows
+    // are regrouped and the next commit rewrites the store whole.
+    const regrupar = tamano !== FILAS_POR_TROZO;
+    for (const r of lista) {
+      if (r.tipo !== "trozo") continue;
+      const t = tablas.get(r.tabla);
+      if (!t || !Array.isArray(r.filas)) throw new Error(`trozo ${r.n} de ${r.tabla} sin tabla`);
+      let anterior = r.n * tamano;
+      for (const f of r.filas) {
+        const id = f?.ID;
+        if (!Number.isInteger(id) || id <= anterior || id > (r.n + 1) * tamano || id >= t.siguienteId) {
+          throw new Error(`la fila ${String(id)} de ${r.tabla} está dañada`);
+        }
+        anterior = id;
+      }
+      if (r.filas.length === 0) continue;
+      if (regrupar) {
+        for (const f of r.filas) agregarFila(t, f);
+      } else {
+        t.trozos.set(r.n, r.filas);
+        t.numeros.push(r.n);
+        t.total += r.filas.length;
+      }
+    }
+    for (const t of tablas.values()) t.numeros.sort((a, b) => a - b);
+    if (regrupar) pendiente.vaciar = true;
+    porTrozo = FILAS_POR_TROZO;
+  }
+
+  const trozoDe = (id: number) => Math.floor((id - 1) / porTrozo);
+
+  /** Appends a row whose number is above every other row's. */
+  function agregarFila(t: Tabla, fila: Fila): number {
+    const n = trozoDe(fila.ID);
+    let filas = t.trozos.get(n);
+    if (!filas) {
+      filas = [];
+      t.trozos.set(n, filas);
+      t.numeros.push(n);
+    }
+    filas.push(fila);
+    t.total++;
+    return n;
+  }
+
+  function tabla(nombre: string): Tabla {
+    const t = tablas.get(nombre);
+    if (!t) throw new Error(`La tabla ${nombre} no existe`);
+    return t;
+  }
+
+  function vigente(): void {
+    if (reemplazado)
+      throw new Error(`El almacén ${NOMBRE_ALMACEN} se abrió de nuevo: este acceso ya no vale`);
+  }
+
+  function marcarTrozo(nombre: string, n: number): void {
+    let s = pendiente.trozos.get(nombre);
+    if (!s) {
+      s = new Set();
+      pendiente.trozos.set(nombre, s);
+    }
+    s.add(n);
+  }
+
+  /** The row with only the table's columns, each given a value; `ID` first. */
+  function construirFila(t: Tabla, id: number, datos: Registro): Fila {
+    const fila: Fila = { ID: id };
+    for (const col of t.columnas) {
+      if (Object.hasOwn(datos, col)) {
+        const v = datos[col];
+        if (v !== undefined) fila[col] = v;
+      }
+    }
+    return fila;
+  }
+
+  /** Calls `fn` with each matching row in ascending `ID`; stops when it returns false. */
+  function recorrer(
+    t: Tabla,
+    query: Registro | undefined,
+    fn: (fila: Fila, filas: Fila[], i: number, n: number) => boolean | undefined,
+  ): void {
+    const c = compilar(query);
+    if (c.id === null) return;
+    if (c.id !== undefined) {
+      const n = trozoDe(c.id);
+      const filas = t.trozos.get(n);
+      if (!filas) return;
+      const i = posicion(filas, c.id);
+      if (i >= 0 && cumple(filas[i]!, c)) fn(filas[i]!, filas, i, n);
+      return;
+    }
+    for (const n of t.numeros) {
+      const filas = t.trozos.get(n)!;
+      for (let i = 0; i < filas.length; i++) {
+        const fila = filas[i]!;
+        if (cumple(fila, c) && fn(fila, filas, i, n) === false) return;
+      }
+    }
+  }
+
+  function quitarTrozo(t: Tabla, n: number): void {
+    t.trozos.delete(n);
+    const i = t.numeros.indexOf(n);
+    if (i >= 0) t.numeros.splice(i, 1);
+  }
+
+  function insertar(nombre: string, t: Tabla, registro: Registro): number {
+    const id = t.siguienteId;
+    const fila = construirFila(t, id, registro);
+    t.siguienteId = id + 1;
+    marcarTrozo(nombre, agregarFila(t, fila));
+    pendiente.metas.add(nombre);
+    return id;
+  }
+
+  function metaDe(nombre: string, t: Tabla): RegistroTabla {
+    return {
+      tipo: "tabla",
+      tabla: nombre,
+      orden: t.orden,
+      columnas: [...t.columnas],
+      siguienteId: t.siguienteId,
+    };
+  }
+
+  function trozoRegistro(nombre: string, n: number, filas: Fila[]): RegistroTrozo {
+    return { tipo: "trozo", tabla: nombre, n, filas };
+  }
+
+  /** What changed since the last commit, as one write. */
+  function cambiosPendientes(p: Pendiente): Cambios | undefined {
+    const cambios: Cambios = { vaciar: p.vaciar, quitar: [], poner: [] };
+    if (p.vaciar) {
+      cambios.poner.push({ tipo: "almacen", formato: FORMATO, filasPorTrozo: porTrozo });
+      for (const [nombre, t] of tablas) {
+        cambios.poner.push(metaDe(nombre, t));
+        for (const n of t.numeros) cambios.poner.push(trozoRegistro(nombre, n, t.trozos.get(n)!));
+      }
+      return cambios;
+    }
+    for (const nombre of p.metas) {
+      const t = tablas.get(nombre);
+      if (t) cambios.poner.push(metaDe(nombre, t));
+    }
+    for (const [nombre, numeros] of p.trozos) {
+      const t = tablas.get(nombre);
+      for (const n of numeros) {
+        const filas = t?.trozos.get(n);
+        if (filas) cambios.poner.push(trozoRegistro(nombre, n, filas));
+        else cambios.quitar.push(["trozo", nombre, n]);
+      }
+    }
+    if (cambios.poner.length === 0 && cambios.quitar.length === 0) return undefined;
+    return cambios;
+  }
+
+  /** Puts the marks of a write that did not land back, for the next commit to retry. */
+  function devolver(p: Pendiente): void {
+    if (p.vaciar) pendiente.vaciar = true;
+    for (const m of p.metas) pendiente.metas.add(m);
+    for (const [nombre, numeros] of p.trozos) for (const n of numeros) marcarTrozo(nombre, n);
+  }
+
+  const store: TableStore = {
+    tableCount() {
+      vigente();
+      return tablas.size;
+    },
+    tableExists(nombre) {
+      vigente();
+      return tablas.has(nombre);
+    },
+    columnExists(nombre, columna) {
+      vigente();
+      return tablas.get(nombre)?.conjunto.has(columna) ?? false;
+    },
+    columns(nombre) {
+      vigente();
+      return [...tabla(nombre).columnas];
+    },
+    createTable(nombre, columnas) {
+      vigente();
+      if (tablas.has(nombre)) throw new Error(`La tabla ${nombre} ya existe`);
+      const cols = [...new Set(columnas)].filter((c) => c !== "ID");
+      tablas.set(nombre, {
+        columnas: cols,
+        conjunto: new Set(cols),
+        orden: ++contadorOrden,
+        siguienteId: 1,
+        trozos: new Map(),
+        numeros: [],
+        total: 0,
+      });
+      pendiente.metas.add(nombre);
+    },
+    alterTable(nombre, columnas, valores) {
+      vigente();
+      const t = tabla(nombre);
+      const nuevas = (Array.isArray(columnas) ? columnas : [columnas]).filter(
+        (c) => c !== "ID" && !t.conjunto.has(c),
+      );
+      for (const c of new Set(nuevas)) {
+        t.columnas.push(c);
+        t.conjunto.add(c);
+        const v = valores && Object.hasOwn(valores, c) ? valores[c] : undefined;
+        if (v === undefined) continue;
+        for (const n of t.numeros) {
+          for (const fila of t.trozos.get(n)!) fila[c] = v;
+          marcarTrozo(nombre, n);
+        }
+      }
+      pendiente.metas.add(nombre);
+    },
+    insert(nombre, registro) {
+      vigente();
+      return insertar(nombre, tabla(nombre), registro);
+    },
+    insertOrUpdate(nombre, query, registro) {
+      vigente();
+      const t = tabla(nombre);
+      let alguna = false;
+      recorrer(t, query, (fila, filas, i, n) => {
+        alguna = true;
+        const nueva: Fila = { ...fila };
+        for (const col of t.columnas) {
+          if (!Object.hasOwn(registro, col)) continue;
+          const v = registro[col];
+          if (v === undefined) delete nueva[col];
+          else nueva[col] = v;
+        }
+        filas[i] = nueva;
+        marcarTrozo(nombre, n);
+        return true;
+      });
+      if (!alguna) insertar(nombre, t, registro);
+    },
+    update(nombre, query, cambiar) {
+      vigente();
+      const t = tabla(nombre);
+      recorrer(t, query, (fila, filas, i, n) => {
+        const copia: Fila = { ...fila };
+        const devuelta = cambiar(copia) ?? copia;
+        filas[i] = construirFila(t, fila.ID, devuelta);
+        marcarTrozo(nombre, n);
+        return true;
+      });
+    },
+    deleteRows(nombre, query) {
+      vigente();
+      const t = tabla(nombre);
+      const porTrozoBorrado = new Map<number, Set<number>>();
+      recorrer(t, query, (_fila, _filas, i, n) => {
+        let s = porTrozoBorrado.get(n);
+        if (!s) {
+          s = new Set();
+          porTrozoBorrado.set(n, s);
+        }
+        s.add(i);
+        return true;
+      });
+      let borradas = 0;
+      for (const [n, posiciones] of porTrozoBorrado) {
+        const filas = t.trozos.get(n)!;
+        const quedan = filas.filter((_f, i) => !posiciones.has(i));
+        borradas += filas.length - quedan.length;
+        if (quedan.length) t.trozos.set(n, quedan);
+        else quitarTrozo(t, n);
+        marcarTrozo(nombre, n);
+      }
+      t.total -= borradas;
+      return borradas;
+    },
+    truncate(nombre) {
+      vigente();
+      const t = tabla(nombre);
+      for (const n of t.numeros) marcarTrozo(nombre, n);
+      t.trozos.clear();
+      t.numeros = [];
+      t.total = 0;
+      t.siguienteId = 1;
+      pendiente.metas.add(nombre);
+    },
+    drop() {
+      vigente();
+      tablas.clear();
+      contadorOrden = 0;
+      pendiente = pendienteVacio();
+      pendiente.vaciar = true;
+      store.commit().catch((e) => console.error(`Error drop: ${(e as Error).message}`));
+    },
+    rowCount(nombre) {
+      vigente();
+      return tabla(nombre).total;
+    },
+    queryAll(nombre, opciones = {}) {
+      vigente();
+      const t = tabla(nombre);
+      const limite = opciones.limit ?? Number.POSITIVE_INFINITY;
+      const resultado: Fila[] = [];
+      if (limite <= 0) return resultado;
+      const distintas = opciones.distinct?.length ? new Set<string>() : undefined;
+      recorrer(t, opciones.query, (fila) => {
+        if (distintas) {
+          const k = claveDistinta(fila, opciones.distinct!);
+          if (distintas.has(k)) return true;
+          distintas.add(k);
+        }
+        resultado.push({ ...fila });
+        return resultado.length < limite;
+      });
+      return resultado;
+    },
+    commit() {
+      if (reemplazado) {
+        return Promise.reject(
+          new Error(`El almacén ${NOMBRE_ALMACEN} se abrió de nuevo: este acceso ya no vale`),
+        );
+      }
+      const lista = enVuelo.get(persistencia) ?? [];
+      enVuelo.set(persistencia, lista);
+      const marcas = pendiente;
+      const cambios = cambiosPendientes(marcas);
+      if (!cambios) return Promise.all(lista.map((e) => e.hecha)).then(() => {});
+      pendiente = pendienteVacio();
+      let escritura: Escritura;
+      try {
+        escritura = persistencia.escribir(cambios);
+      } catch (e) {
+        devolver(marcas);
+        return Promise.reject(errorComo(e, "No se pudo guardar: "));
+      }
+      lista.push(escritura);
+      return escritura.hecha.then(
+        () => {
+          lista.splice(lista.indexOf(escritura), 1);
+        },
+        (e) => {
+          // A later write must not land over one that did not: give up every
+          // write started after this one; each puts its changes back for retry.
+          const i = lista.indexOf(escritura);
+          for (const posterior of lista.slice(i + 1)) posterior.anular();
+          lista.splice(i, 1);
+          if (!reemplazado) devolver(marcas);
+          throw errorComo(e, "No se pudo guardar: ");
+        },
+      );
+    },
+  };
+  persistenciaDe.set(store, persistencia);
+  // A handle replaced by a fresh one must stop writing.
+  marcadores.set(store, () => {
+    reemplazado = true;
+  });
+  return store;
+}
+
+const marcadores = new WeakMap<TableStore, () => void>();
+
+/** Opens the store kept in a storage, as last committed; throws when it cannot be read. */
+export async function abrirTableStore(persistencia: Persistencia): Promise<TableStore> {
+  let registros: RegistroGuardado[];
+  try {
+    registros = await persistencia.leer();
+    return crearTableStore({ persistencia, registros });
+  } catch (e) {
+    throw errorComo(e, `No se pudo leer el almacén ${NOMBRE_ALMACEN}: `);
+  }
+}
+
+/**
+ * The handle of a store that could not be read: every operation fails with
+ * that error, and nothing is ever written over the stored data.
+ */
+export function crearTableStoreIlegible(error: unknown): TableStore {
+  const e = error instanceof Error ? error : new Error(String(error));
+  const falla = (): never => {
+    throw e;
+  };
+  return {
+    tableCount: falla,
+    tableExists: falla,
+    columnExists: falla,
+    columns: falla,
+    createTable: falla,
+    alterTable: falla,
+    insert: falla,
+    insertOrUpdate: falla,
+    update: falla,
+    deleteRows: falla,
+    truncate: falla,
+    drop: falla,
+    rowCount: falla,
+    queryAll: falla,
+    commit: () => Promise.reject(e),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The open store of this screen
+
+/**
+ * The handle of the table store `vazezuzozVTL` on this screen. The core opens it
+ * from durable storage before the screen's ready event; until then (and in
+ * Node) it is an empty store in memory.
+ */
+export let vazezuzoz: TableStore = crearTableStore();
+
+/** Makes `nuevo` the screen's store; the handle it replaces stops writing. */
+export function asignarTablas(nuevo: TableStore): void {
+  if (nuevo !== vazezuzoz) marcadores.get(vazezuzoz)?.();
+  vazezuzoz = nuevo;
+}
+
+/** A fresh, empty handle on the same storage as the open store: its first commit replaces what is stored. */
+export function abrirTablasDeNuevo(): TableStore {
+  const persistencia = persistenciaDe.get(vazezuzoz);
+  if (!persistencia) {
+    // The open store could not be read: the fresh handle must not write over it.
+    return vazezuzoz;
+  }
+  return crearTableStore({ persistencia });
+}
+
+/** Settles once every commit started so far on the screen's store has ended. */
+export async function esperarEscriturasTablas(): Promise<void> {
+  const persistencia = persistenciaDe.get(vazezuzoz);
+  if (!persistencia) return;
+  const lista = enVuelo.get(persistencia) ?? [];
+  await Promise.allSettled(lista.map((e) => e.hecha));
 }

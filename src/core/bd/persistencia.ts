@@ -1,0 +1,133 @@
+/**
+ * Durable storage under the table store. The store is kept as a flat set of
+ * records, each one self-describing:
+ * - one `almacen` record with the layout's format and chunk size;
+ * - one `tabla` record per table (its columns in order and its next row number);
+ * - one `trozo` record per chunk of consecutive row numbers that holds rows.
+ * A write is one atomic unit: all of its records land, or none does.
+ */
+import type { Fila } from "./tablas";
+
+export type Clave = (string | number)[];
+
+export interface RegistroAlmacen {
+  tipo: "almacen";
+  formato: number;
+  filasPorTrozo: number;
+}
+
+export interface RegistroTabla {
+  tipo: "tabla";
+  tabla: string;
+  /** Creation order of the table in the store. */
+  orden: number;
+  columnas: string[];
+  /** The number the next insert receives. */
+  siguienteId: number;
+}
+
+export interface RegistroTrozo {
+  tipo: "trozo";
+  tabla: string;
+  /** Chunk number: it holds the rows numbered n*filasPorTrozo+1 to (n+1)*filasPorTrozo. */
+  n: number;
+  /** Its rows in ascending `ID`. */
+  filas: Fila[];
+}
+
+export type RegistroGuardado = RegistroAlmacen | RegistroTabla | RegistroTrozo;
+
+export interface Cambios {
+  /** Remove everything stored before writing. */
+  vaciar: boolean;
+  quitar: Clave[];
+  poner: RegistroGuardado[];
+}
+
+export interface Escritura {
+  /** Settles when the write is on disk, or rejects when it was not written at all. */
+  hecha: Promise<void>;
+  /** Gives up the write if it has not landed yet; `hecha` then rejects. */
+  anular(): void;
+}
+
+export interface Persistencia {
+  readonly nombre: string;
+  /** Everything stored, in key order. */
+  leer(): Promise<RegistroGuardado[]>;
+  /**
+   * Starts one atomic write. The values are copied before this returns, so the
+   * caller may change its rows at once. Writes land in the order they were started.
+   */
+  escribir(cambios: Cambios): Escritura;
+}
+
+export function claveDe(r: RegistroGuardado): Clave {
+  switch (r.tipo) {
+    case "almacen":
+      return ["almacen"];
+    case "tabla":
+      return ["tabla", r.tabla];
+    case "trozo":
+      return ["trozo", r.tabla, r.n];
+  }
+}
+
+export interface OpcionesMemoria {
+  /** Decides whether a write fails; returning an Error makes it fail whole. */
+  fallo?: (cambios: Cambios) => Error | undefined;
+}
+
+/**
+ * Storage held in memory: for Node tests and for a store that need not outlive
+ * the page. It keeps the same atomic, in-order write rules as the durable one.
+ */
+export function crearPersistenciaMemoria(
+  nombre = "memoria",
+  opciones: OpcionesMemoria = {},
+): Persistencia & { registros: Map<string, RegistroGuardado>; opciones: OpcionesMemoria } {
+  const registros = new Map<string, RegistroGuardado>();
+  let cola: Promise<void> = Promise.resolve();
+  const clave = (k: Clave) => JSON.stringify(k);
+  const comparar = (a: RegistroGuardado, b: RegistroGuardado) => {
+    const ka = claveDe(a);
+    const kb = claveDe(b);
+    for (let i = 0; i < Math.max(ka.length, kb.length); i++) {
+      const x = ka[i];
+      const y = kb[i];
+      if (x === y) continue;
+      if (x === undefined) return -1;
+      if (y === undefined) return 1;
+      if (typeof x !== typeof y) return typeof x === "number" ? -1 : 1;
+      return x < y ? -1 : 1;
+    }
+    return 0;
+  };
+  return {
+    nombre,
+    registros,
+    opciones,
+    async leer() {
+      return structuredClone([...registros.values()].sort(comparar));
+    },
+    escribir(cambios) {
+      const copia = structuredClone(cambios);
+      let anulada = false;
+      const hecha = cola.then(() => {
+        if (anulada) throw new Error("Escritura anulada");
+        const error = opciones.fallo?.(copia);
+        if (error) throw error;
+        if (copia.vaciar) registros.clear();
+        for (const k of copia.quitar) registros.delete(clave(k));
+        for (const r of copia.poner) registros.set(clave(claveDe(r)), r);
+      });
+      cola = hecha.catch(() => {});
+      return {
+        hecha,
+        anular() {
+          anulada = true;
+        },
+      };
+    },
+  };
+}
