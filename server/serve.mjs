@@ -4,11 +4,22 @@
 import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { crearRele } from "./relay.mjs";
 import { servirEstatico } from "./static.mjs";
 
-export function crearServidor({ root, manejadores = [] }) {
+// The companion-server relay is part of every server of the app; `rele: false`
+// leaves it out, an object passes its options (tiempoLimiteMs, hosts).
+function opcionesRele() {
+  const hosts = process.env.VTL_RELAY_HOSTS?.split(",")
+    .map((h) => h.trim())
+    .filter(Boolean);
+  const tiempo = Number(process.env.VTL_RELAY_TIMEOUT_MS);
+  return { hosts, ...(tiempo > 0 ? { tiempoLimiteMs: tiempo } : {}) };
+}
+
+export function crearServidor({ root, manejadores = [], rele = {} }) {
   const estatico = servirEstatico(root);
-  const cadena = [...manejadores, estatico];
+  const cadena = [...(rele ? [crearRele({ ...opcionesRele(), ...rele })] : []), ...manejadores, estatico];
   return createServer(async (req, res) => {
     try {
       for (const manejar of cadena) {

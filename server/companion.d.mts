@@ -1,0 +1,60 @@
+import type { Server } from "node:http";
+
+export interface UsuarioPrueba {
+  nombres: string;
+  usuario: string;
+  clave: string;
+  rol: string;
+}
+
+export interface AjustesCompanion {
+  caido: boolean;
+  lentoMs: number;
+  lentoEn: string[] | null;
+  errorEnLote: number | null;
+  errorEn: string[];
+  basuraEn: string[];
+  acuseParcial: number | null;
+}
+
+export interface EntradaLog {
+  n: number;
+  hora: string;
+  metodo: string;
+  script: string;
+  campos?: string[];
+  status?: number;
+  resultado?: string;
+  lote?: number;
+  inventario?: string;
+  id_inventario?: string;
+  productos?: number;
+  enviados?: number[];
+  acuse?: number[];
+}
+
+export interface EstadoCompanion {
+  ajustes: AjustesCompanion;
+  log: EntradaLog[];
+  lotes: number;
+  registros: Record<string, unknown>[];
+  productos: Record<string, unknown>[][];
+}
+
+export interface Companion {
+  servidor: Server;
+  estado: EstadoCompanion;
+  reiniciar(): void;
+  escuchar(puerto?: number): Promise<number>;
+  cerrar(): Promise<void>;
+}
+
+export const USUARIOS_PRUEBA: UsuarioPrueba[];
+export const INVENTARIOS_PRUEBA: Record<string, Record<string, unknown>[]>;
+export function sha256(texto: string): string;
+export function crearCompanion(opciones?: {
+  usuarios?: UsuarioPrueba[];
+  inventarios?: Record<string, Record<string, unknown>[]>;
+  productos?: number | Record<string, unknown>[];
+  ajustes?: Partial<AjustesCompanion>;
+}): Companion;

@@ -1,0 +1,270 @@
+// A loopback stand-in for the companion server, for tests and for trying the
+// app by hand: it answers the app's requests, keeps a log of what it received
+// and has switches for faults.
+//   node server/companion.mjs [--port 8090]          (npm run companion)
+// Control (loopback only, JSON):
+//   GET  /__companion/estado      log, switches and what was received
+//   POST /__companion/ajustes     merges switches, e.g. {"errorEnLote":2}
+//   POST /__companion/reiniciar   forgets log, counters and received data
+// Switches:
+//   caido          every request's connection is dropped without a reply
+//   lentoMs        every reply (or those of `lentoEn`, a list of scripts) waits this long
+//   errorEnLote    the Nth count upload (counted from 1 since the last reset) gets the error reply
+//   errorEn        scripts answered with the error reply
+//   basuraEn       scripts answered with text that is neither JSON nor an acknowledgement
+//   acuseParcial   each count upload stores and acknowledges only its first N records
+import { createHash } from "node:crypto";
+import { createServer } from "node:http";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const sha256 = (texto) => createHash("sha256").update(texto, "utf8").digest("hex");
+
+export const USUARIOS_PRUEBA = [
+  { nombres: "Luis Pérez", usuario: "luis", clave: "luis123", rol: "1" },
+  { nombres: "Ana Gómez", usuario: "ana", clave: "ana123", rol: "0" },
+];
+
+export const INVENTARIOS_PRUEBA = {
+  7: [
+    {
+      id_inventario: 7,
+      nombre_inventario: "Inventario de prueba",
+      fecha_creacion: "2026-12-01",
+      nombre_usuario: "Supervisor Orbisk",
+      sucursal_nombre: "Sucursal Centro",
+      sucursal_id: 3,
+    },
+  ],
+};
+
+const AJUSTES_INICIALES = {
+  caido: false,
+  lentoMs: 0,
+  lentoEn: null,
+  errorEnLote: null,
+  errorEn: [],
+  basuraEn: [],
+  acuseParcial: null,
+};
+
+const RUTAS = ["/VTL/API/V3/", "/Drelvon/api/VTL/API/V3/"];
+
+const ERROR_SERVIDOR = JSON.stringify([
+  {
+    status: "error",
+    mensaje: "No se pudo guardar la información",
+    bd: "orbisk",
+    tabla: "inventario_registros",
+  },
+]);
+
+function leerCuerpo(req) {
+  return new Promise((listo, falla) => {
+    const trozos = [];
+    req.on("data", (t) => trozos.push(t));
+    req.on("end", () => listo(Buffer.concat(trozos).toString("utf8")));
+    req.on("error", falla);
+  });
+}
+
+/**
+ * A companion server. `usuarios` are {nombres, usuario, clave, rol} (the
+ * digest is made here), `inventarios` maps an id to its rows, `productos` is
+ * the catalogue of every inventory (a list, or a number of generated ones).
+ */
+export function crearCompanion({
+  usuarios = USUARIOS_PRUEBA,
+  inventarios = INVENTARIOS_PRUEBA,
+  productos = 10,
+  ajustes = {},
+} = {}) {
+  const catalogo = Array.isArray(productos)
+    ? productos
+    : Array.from({ length: productos }, (_, i) => ({
+        codigo_1: `75000${String(i + 1).padStart(5, "0")}`,
+        descripcion: `Producto ${i + 1}`,
+        precio_venta: 10 + i,
+        cantidad_teorica: i % 7,
+      }));
+  const estado = {
+    ajustes: { ...AJUSTES_INICIALES, ...ajustes },
+    log: [],
+    lotes: 0,
+    /** The count records stored and acknowledged, as received. */
+    registros: [],
+    /** The products received, one list per upload. */
+    productos: [],
+  };
+
+  const conexiones = new Set();
+
+  async function atender(req, res) {
+    const url = new URL(req.url, "http://x");
+    if (url.pathname.startsWith("/__companion/")) return control(req, res, url.pathname);
+    const base = RUTAS.find((r) => url.pathname.startsWith(r));
+    const script = base ? url.pathname.slice(base.length) : "";
+    const cuerpo = await leerCuerpo(req);
+    const a = estado.ajustes;
+    const entrada = { n: estado.log.length + 1, hora: new Date().toISOString(), metodo: req.method, script };
+    estado.log.push(entrada);
+    if (a.caido) {
+      entrada.resultado = "caido";
+      req.socket.destroy();
+      return;
+    }
+    if (a.lentoMs && (!a.lentoEn || a.lentoEn.includes(script))) {
+      await new Promise((r) => setTimeout(r, a.lentoMs));
+      if (req.socket.destroyed) {
+        entrada.resultado = "abandonada";
+        return;
+      }
+    }
+    const campos = Object.fromEntries(new URLSearchParams(cuerpo));
+    entrada.campos = Object.keys(campos);
+    const responder = (status, texto, tipo = "text/html; charset=UTF-8") => {
+      entrada.status = status;
+      res.writeHead(status, { "Content-Type": tipo });
+      res.end(texto);
+    };
+    if (req.method !== "POST" || !base) return responder(404, "Not Found");
+    if (a.basuraEn.includes(script)) return responder(200, "<b>Warning</b>: mysql_connect() failed");
+    if (a.errorEn.includes(script)) return responder(200, ERROR_SERVIDOR);
+    const json = (datos) => responder(200, JSON.stringify(datos), "application/json; charset=UTF-8");
+
+    switch (script) {
+      case "InventariosDatos.php":
+        entrada.id_inventario = campos.id_inventario;
+        return json(inventarios[campos.id_inventario] ?? []);
+      case "UsuariosCatalogo.php":
+        return json(
+          usuarios.map((u) => ({
+            nombres: u.nombres,
+            usuario: u.usuario,
+            password: sha256(u.clave),
+            rol: u.rol,
+          })),
+        );
+      case "ProductosInsertar.php": {
+        let lista;
+        try {
+          lista = JSON.parse(campos.datos ?? "");
+        } catch {
+          return responder(200, ERROR_SERVIDOR);
+        }
+        estado.productos.push(lista);
+        entrada.productos = lista.length;
+        entrada.inventario = campos.inventario;
+        return responder(200, `Productos recibidos: ${lista.length}`);
+      }
+      case "inventarioInsertar.php": {
+        estado.lotes++;
+        entrada.lote = estado.lotes;
+        entrada.inventario = campos.inventario;
+        if (a.errorEnLote === estado.lotes) return responder(200, ERROR_SERVIDOR);
+        let lista;
+        try {
+          lista = JSON.parse(campos.datos ?? "");
+        } catch {
+          return responder(200, ERROR_SERVIDOR);
+        }
+        if (!Array.isArray(lista)) return responder(200, ERROR_SERVIDOR);
+        entrada.enviados = lista.map((r) => r.ID);
+        const guardados = a.acuseParcial == null ? lista : lista.slice(0, a.acuseParcial);
+        for (const r of guardados) estado.registros.push(r);
+        entrada.acuse = guardados.map((r) => r.ID);
+        return responder(200, entrada.acuse.join("|"));
+      }
+      case "ProductosCantidad.php":
+        return json([{ cantidad: catalogo.length }]);
+      case "ProductosCatalogoImportacion.php": {
+        const inicio = Number(campos.InicioConsulta) || 0;
+        const cantidad = Number(campos.CantidadPorConsulta) || 5000;
+        return json(catalogo.slice(inicio, inicio + cantidad));
+      }
+      default:
+        return responder(404, "Not Found");
+    }
+  }
+
+  async function control(req, res, ruta) {
+    const enviar = (datos) => {
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(JSON.stringify(datos));
+    };
+    if (ruta === "/__companion/estado" && req.method === "GET") {
+      return enviar({
+        ajustes: estado.ajustes,
+        lotes: estado.lotes,
+        registros: estado.registros.length,
+        productos: estado.productos.length,
+        log: estado.log.slice(-200),
+      });
+    }
+    if (ruta === "/__companion/ajustes" && req.method === "POST") {
+      try {
+        Object.assign(estado.ajustes, JSON.parse((await leerCuerpo(req)) || "{}"));
+      } catch {
+        res.writeHead(400);
+        return res.end();
+      }
+      return enviar(estado.ajustes);
+    }
+    if (ruta === "/__companion/reiniciar" && req.method === "POST") {
+      reiniciar();
+      return enviar({ ok: true });
+    }
+    res.writeHead(404);
+    res.end();
+  }
+
+  function reiniciar() {
+    estado.ajustes = { ...AJUSTES_INICIALES, ...ajustes };
+    estado.log = [];
+    estado.lotes = 0;
+    estado.registros = [];
+    estado.productos = [];
+  }
+
+  const servidor = createServer((req, res) => {
+    atender(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, "Internal Server Error");
+      res.end();
+    });
+  });
+  servidor.on("connection", (s) => {
+    conexiones.add(s);
+    s.on("close", () => conexiones.delete(s));
+  });
+
+  return {
+    servidor,
+    estado,
+    reiniciar,
+    /** Listens on 127.0.0.1 (port 0: any free port) and resolves with the port. */
+    escuchar(puerto = 0) {
+      return new Promise((listo, falla) => {
+        servidor.once("error", falla);
+        servidor.listen(puerto, "127.0.0.1", () => listo(servidor.address().port));
+      });
+    },
+    /** Stops listening and drops open connections: the server is down. */
+    cerrar() {
+      return new Promise((listo) => {
+        for (const s of conexiones) s.destroy();
+        servidor.close(() => listo());
+      });
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const i = process.argv.indexOf("--port");
+  const puerto = Number(i > 0 ? process.argv[i + 1] : (process.env.PORT ?? 8090));
+  const companion = crearCompanion();
+  companion.escuchar(puerto).then((p) => {
+    console.log(`Servidor de prueba en 127.0.0.1:${p}`);
+    console.log(`Código QR del inventario 7: 127.0.0.1:${p}%7`);
+    for (const u of USUARIOS_PRUEBA) console.log(`Usuario ${u.usuario} / ${u.clave}`);
+  });
+}

@@ -1,0 +1,120 @@
+/**
+ * The companion server's protocol: how a server text becomes a request
+ * address, how request bodies are written, and how replies are read. Pure
+ * functions only; the requests themselves go through `peticiones.ts`.
+ */
+
+/** The settings of the companion-server exchange. */
+export const ajustesServidor = {
+  /** A server text containing this word (case-sensitive, anywhere) is the hosted service. */
+  palabraServicioAlojado: "drelvon",
+  /** Base path of the API on a server of the customer's own network (plain http). */
+  rutaBase: "/VTL/API/V3/",
+  /** Base path of the API on the hosted service (https). */
+  rutaBaseAlojada: "/Drelvon/api/VTL/API/V3/",
+  /** Time-out of the uploads, in milliseconds. */
+  tiempoLimiteSubida: 7000,
+  /** Time-out of the requests that would otherwise wait for the client to give up. */
+  tiempoLimiteConsulta: 30000,
+} as const;
+
+/** The scripts of the companion server that the app posts to. */
+export const SCRIPTS = [
+  "InventariosDatos.php",
+  "ProductosInsertar.php",
+  "UsuariosCatalogo.php",
+  "inventarioInsertar.php",
+  "ProductosCantidad.php",
+  "ProductosCatalogoImportacion.php",
+] as const;
+export type Script = (typeof SCRIPTS)[number];
+
+const ETIQUETA = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
+const SERVIDOR = new RegExp(`^(${ETIQUETA}(?:\\.${ETIQUETA})*)(?::([0-9]{1,5}))?$`);
+
+/**
+ * True when the server text is a host name or IPv4 address with an optional
+ * port, and nothing else: no scheme, path, user, blank or other character can
+ * change where a request goes.
+ */
+export function servidorValido(servidor: string): boolean {
+  if (servidor.length > 259) return false;
+  const m = SERVIDOR.exec(servidor);
+  if (!m) return false;
+  if (m[1].length > 253) return false;
+  if (m[2] !== undefined) {
+    const puerto = Number(m[2]);
+    if (puerto < 1 || puerto > 65535) return false;
+  }
+  return true;
+}
+
+export function esServicioAlojado(servidor: string): boolean {
+  return servidor.includes(ajustesServidor.palabraServicioAlojado);
+}
+
+/** The request address of a script on a server: plain http, or https with the hosted base path. */
+export function direccionPeticion(servidor: string, script: string): string {
+  const direccion = esServicioAlojado(servidor)
+    ? `https://${servidor}${ajustesServidor.rutaBaseAlojada}${script}`
+    : `http://${servidor}${ajustesServidor.rutaBase}${script}`;
+  return encodeURI(direccion);
+}
+
+/** A value of a JSON body: missing values become null, everything else as it stands. */
+function valorJSON(v: unknown): unknown {
+  return v === undefined ? null : v;
+}
+
+/** Compact JSON of a list of records, with every missing value written as null. */
+export function jsonCompacto(filas: readonly Record<string, unknown>[]): string {
+  return JSON.stringify(filas, (_k, v) => valorJSON(v));
+}
+
+/** A form body: each field as name "=" form-encoded value, in the order given, joined by "&". */
+export function cuerpoFormulario(campos: readonly (readonly [string, string])[]): string {
+  return new URLSearchParams(campos.map(([n, v]) => [n, v])).toString();
+}
+
+/** The two requests that test for the server error reply take any text holding "status" for one. */
+export function esRespuestaError(texto: string): boolean {
+  return texto.includes("status");
+}
+
+function textoCampo(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  return typeof v === "string" ? v : String(v);
+}
+
+/**
+ * The text shown for a server error reply: "Error: ", `mensaje`, a line break,
+ * " Tbl: " and `tabla`. A reply that holds "status" but is not an array with an
+ * object first gives undefined: the caller shows its own text for it.
+ */
+export function textoErrorServidor(respuesta: unknown): string | undefined {
+  let datos = respuesta;
+  if (typeof respuesta === "string") {
+    try {
+      datos = JSON.parse(respuesta);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!Array.isArray(datos)) return undefined;
+  const primero: unknown = datos[0];
+  if (typeof primero !== "object" || primero === null || Array.isArray(primero)) return undefined;
+  const e = primero as Record<string, unknown>;
+  return `Error: ${textoCampo(e.mensaje)}\n Tbl: ${textoCampo(e.tabla)}`;
+}
+
+/** The items of an acknowledgement: the reply split at every "|" (an empty reply is one empty item). */
+export function itemsAcuse(texto: string): string[] {
+  return texto.split("|");
+}
+
+/** The server QR payload split into server text and inventory id; undefined without "%". */
+export function partirCodigoQR(texto: string): { servidor: string; inventario: string } | undefined {
+  if (!texto.includes("%")) return undefined;
+  const piezas = texto.split("%");
+  return { servidor: piezas[0], inventario: piezas[1] };
+}
