@@ -4,19 +4,22 @@
  * functions only; the requests themselves go through `peticiones.ts`.
  */
 
-/** The settings of the companion-server exchange. */
+import { ajustes } from "../core/ajustes";
+
+/** The fixed values of the companion-server exchange; the host word and the time-out are settings. */
 export const ajustesServidor = {
-  /** A server text containing this word (case-sensitive, anywhere) is the hosted service. */
-  palabraServicioAlojado: "drelvon",
   /** Base path of the API on a server of the customer's own network (plain http). */
   rutaBase: "/VTL/API/V3/",
   /** Base path of the API on the hosted service (https). */
   rutaBaseAlojada: "/Drelvon/api/VTL/API/V3/",
   /** Time-out of the uploads, in milliseconds. */
   tiempoLimiteSubida: 7000,
-  /** Time-out of the requests that would otherwise wait for the client to give up. */
-  tiempoLimiteConsulta: 30000,
 } as const;
+
+/** Time-out of the requests that would otherwise wait for the client to give up (a setting). */
+export function tiempoLimiteConsulta(): number {
+  return ajustes.tiempoEsperaServidorMs;
+}
 
 /** The scripts of the companion server that the app posts to. */
 export const SCRIPTS = [
@@ -50,7 +53,7 @@ export function servidorValido(servidor: string): boolean {
 }
 
 export function esServicioAlojado(servidor: string): boolean {
-  return servidor.includes(ajustesServidor.palabraServicioAlojado);
+  return servidor.includes(ajustes.palabraServicioAlojado);
 }
 
 /** The request address of a script on a server: plain http, or https with the hosted base path. */

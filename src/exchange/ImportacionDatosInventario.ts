@@ -1,0 +1,226 @@
+/**
+ * The requests that the count export and the server catalogue import share:
+ * the inventory data, the upload of the products made or edited on the device,
+ * and the user list. Each one ends with true when it succeeded and false when
+ * it failed (having told the user); a failed step ends its caller's chain.
+ */
+import type { Registro, Valor } from "../core/bd/tablas";
+import { g } from "../core/globales";
+import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaAlerta, vibraAlerta } from "../core/mensajes";
+import { esperaDibujo, mostrarCarga, ocultarCarga } from "./carga";
+import { almacen, catalogo } from "./entorno";
+import { detallesFallo, enviarPeticion, textoEstadoFallo } from "./peticiones";
+import { ajustesServidor, jsonCompacto, tiempoLimiteConsulta } from "./protocolo";
+
+/** A received field as a stored value: texts, numbers, booleans and null as they are, anything else none. */
+function valorRecibido(v: unknown): Valor | undefined {
+  if (v === null || typeof v === "string" || typeof v === "number" || typeof v === "boolean") return v;
+  return undefined;
+}
+
+function campo(elemento: unknown, nombre: string): Valor | undefined {
+  if (typeof elemento !== "object" || elemento === null) return undefined;
+  return valorRecibido((elemento as Record<string, unknown>)[nombre]);
+}
+
+function mensajeDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The device fields that every upload carries, in order. */
+export function camposDispositivo(): [string, string][] {
+  const texto = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+  return [
+    ["id_dispositivo", texto(g.id_dispositivo)],
+    ["n_serie_dispositivo", texto(g.serie_dispositivo)],
+    ["marca_dispositivo", texto(g.fabricante_dispositivo)],
+    ["modelo_dispositivo", texto(g.modelo_dispositivo)],
+  ];
+}
+
+/** Downloads the inventory data and replaces `inventarios` with it. */
+export async function ImportaInfoInventario(servidor: string, inventario: string): Promise<boolean> {
+  const aviso = "Importando datos del inventario";
+  try {
+    mostrarCarga(aviso);
+    MuestraAlerta3(aviso, "success");
+    const r = await enviarPeticion(servidor, "InventariosDatos.php", [["id_inventario", inventario]], {
+      respuesta: "json",
+      espera: true,
+      tiempoLimiteMs: tiempoLimiteConsulta(),
+    });
+    if (!r.ok || !Array.isArray(r.datos)) {
+      vibraAlerta(500);
+      ocultarCarga();
+      MuestraAlerta1(r.ok ? detallesFallo({ ...r, statusText: "parsererror" }) : detallesFallo(r));
+      return false;
+    }
+    const t = almacen();
+    t.truncate("inventarios");
+    for (const e of r.datos) {
+      t.insert("inventarios", {
+        id_inventario: campo(e, "id_inventario"),
+        nombre_inventario: campo(e, "nombre_inventario"),
+        fecha_creacion: campo(e, "fecha_creacion"),
+        usuario: campo(e, "nombre_usuario"),
+        sucursal_nombre: campo(e, "sucursal_nombre"),
+        sucursal_id: campo(e, "sucursal_id"),
+        eliminado: 0,
+      });
+    }
+    await t.commit();
+    return true;
+  } catch (e) {
+    ocultarCarga();
+    MuestraAlerta1(mensajeDe(e));
+    return false;
+  }
+}
+
+const COLUMNAS_PRODUCTO = [
+  "codigo_1",
+  "codigo_2",
+  "codigo_3",
+  "codigo_4",
+  "descripcion",
+  "categoria",
+  "marca",
+  "modelo",
+  "unidad_medida",
+  "precio_compra",
+  "precio_venta",
+  "cantidad_teorica",
+] as const;
+
+/** The products created (`forzado` 1) or edited (`editado` 1) on the device, in the database's order. */
+function productosNuevos(): Promise<Record<string, unknown>[]> {
+  return new Promise((listo, falla) => {
+    const bd = catalogo();
+    if (!bd) {
+      falla(new Error("La base de datos del catálogo no está abierta"));
+      return;
+    }
+    const filas: Record<string, unknown>[] = [];
+    bd.transaction(
+      (tx) => {
+        tx.executeSql(
+          `SELECT ${COLUMNAS_PRODUCTO.join(", ")} FROM catalogos WHERE forzado = ? OR editado = ?`,
+          [1, 1],
+          (_tx, res) => {
+            for (let i = 0; i < res.rows.length; i++) filas.push(res.rows.item(i));
+          },
+        );
+      },
+      (error) => falla(new Error(error.message)),
+      () => listo(filas),
+    );
+  });
+}
+
+/** `datos` of the products upload: one object per product, keys in the fixed order. */
+export function datosProductos(filas: readonly Record<string, unknown>[]): string {
+  return jsonCompacto(
+    filas.map((f) => {
+      const o: Record<string, unknown> = {};
+      for (const c of COLUMNAS_PRODUCTO) o[c] = f[c] ?? null;
+      if (o.categoria === null || o.categoria === "") o.categoria = "";
+      return o;
+    }),
+  );
+}
+
+/** Uploads the products made or edited on the device. Any reply counts as success. */
+export async function ExportaProductosNuevos(servidor: string, inventario: string): Promise<boolean> {
+  try {
+    await esperaDibujo();
+    let filas: Record<string, unknown>[];
+    try {
+      filas = await productosNuevos();
+    } catch (e) {
+      ocultarCarga();
+      alertaSimple(mensajeDe(e));
+      return false;
+    }
+    const r = await enviarPeticion(
+      servidor,
+      "ProductosInsertar.php",
+      [["datos", datosProductos(filas)], ["inventario", inventario], ...camposDispositivo()],
+      { respuesta: "texto", espera: true, tiempoLimiteMs: ajustesServidor.tiempoLimiteSubida },
+    );
+    if (!r.ok) {
+      suenaAlerta();
+      ocultarCarga();
+      MuestraAlerta1(textoEstadoFallo(r));
+      return false;
+    }
+    console.log(r.texto);
+    return true;
+  } catch (e) {
+    ocultarCarga();
+    alertaSimple(mensajeDe(e));
+    return false;
+  }
+}
+
+/** A list of users: every element an object with text `usuario` and `password`. */
+function esListaUsuarios(datos: unknown): datos is Record<string, unknown>[] {
+  return (
+    Array.isArray(datos) &&
+    datos.every(
+      (u) =>
+        typeof u === "object" &&
+        u !== null &&
+        typeof (u as Record<string, unknown>).usuario === "string" &&
+        typeof (u as Record<string, unknown>).password === "string",
+    )
+  );
+}
+
+export const TEXTO_USUARIOS_NO_VALIDOS =
+  "El servidor no envió una lista de usuarios válida. Los usuarios del dispositivo no se modificaron.";
+
+/**
+ * Downloads the user list and replaces `usuarios` with it. A reply that is not
+ * a list of users leaves `usuarios` as it was. The reply holds password
+ * digests: its text is never shown or logged.
+ */
+export async function ImportaUsuarios(servidor: string): Promise<boolean> {
+  const aviso = "Importando datos de los usuarios";
+  try {
+    mostrarCarga(aviso);
+    MuestraAlerta3(aviso, "success");
+    const r = await enviarPeticion(servidor, "UsuariosCatalogo.php", [], {
+      respuesta: "json",
+      espera: true,
+      tiempoLimiteMs: tiempoLimiteConsulta(),
+    });
+    if (!r.ok) {
+      vibraAlerta(500);
+      ocultarCarga();
+      MuestraAlerta1(detallesFallo(r, true));
+      return false;
+    }
+    if (!esListaUsuarios(r.datos)) {
+      vibraAlerta(500);
+      ocultarCarga();
+      MuestraAlerta1(TEXTO_USUARIOS_NO_VALIDOS);
+      return false;
+    }
+    const filas: Registro[] = r.datos.map((u) => ({
+      nombre_usuario: campo(u, "nombres"),
+      usuario: campo(u, "usuario"),
+      password: campo(u, "password"),
+      rol: campo(u, "rol"),
+      eliminado: 0,
+    }));
+    const t = almacen();
+    t.truncate("usuarios");
+    for (const f of filas) t.insert("usuarios", f);
+    await t.commit();
+    return true;
+  } catch (e) {
+    ocultarCarga();
+    MuestraAlerta1(mensajeDe(e));
+    return false;
+  }
+}

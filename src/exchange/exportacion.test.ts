@@ -1,0 +1,328 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Companion, crearCompanion, sha256 } from "../../server/companion.mjs";
+import { crearRele } from "../../server/relay.mjs";
+import * as mensajes from "../core/mensajes";
+import { usarClienteHttp } from "../platform/http";
+import { crearClienteNavegador } from "../platform/http/navegador";
+import { crearClienteSimulado, type RespuestaSimulada } from "../platform/http/simulada";
+import { usarAlmacenes } from "./entorno";
+import { crearExportacion, TEXTO_EXITO, TEXTO_SIN_ACUSE, type VistaExportacion } from "./exportacion";
+import { TEXTO_USUARIOS_NO_VALIDOS } from "./ImportacionDatosInventario";
+import {
+  type AlmacenPrueba,
+  COLUMNAS_REGISTROS,
+  crearAlmacenPrueba,
+  crearCatalogoPrueba,
+  registroPrueba,
+} from "./pruebas";
+
+let companion: Companion;
+let rele: Server;
+let servidor: string;
+let t: AlmacenPrueba;
+
+beforeAll(async () => {
+  companion = crearCompanion();
+  servidor = `127.0.0.1:${await companion.escuchar(0)}`;
+  const manejar = crearRele();
+  rele = createServer((req, res) => void manejar(req, res));
+  await new Promise<void>((r) => rele.listen(0, "127.0.0.1", r));
+  const base = `http://127.0.0.1:${(rele.address() as AddressInfo).port}`;
+  usarClienteHttp(crearClienteNavegador(() => base));
+});
+
+afterAll(async () => {
+  usarClienteHttp(undefined);
+  await companion.cerrar();
+  await new Promise((r) => rele.close(r));
+});
+
+function sembrar(n: number, productos: Record<string, unknown>[] = []) {
+  t = crearAlmacenPrueba({
+    registros: COLUMNAS_REGISTROS,
+    usuarios: ["nombre_usuario", "usuario", "password", "rol", "eliminado"],
+    inventarios: [
+      "id_inventario",
+      "nombre_inventario",
+      "fecha_creacion",
+      "usuario",
+      "sucursal_nombre",
+      "sucursal_id",
+      "eliminado",
+    ],
+  });
+  t.insert("usuarios", { nombre_usuario: "Local", usuario: "local", password: "x", rol: 0, eliminado: 0 });
+  for (let i = 1; i <= n; i++) t.insert("registros", registroPrueba(i));
+  usarAlmacenes(t, crearCatalogoPrueba(productos));
+}
+
+function vista(campos: { servidor: string; inventario: string }) {
+  const v = {
+    resultados: [] as { texto: string; error?: boolean }[],
+    terminado: undefined as string | undefined,
+    guardado: [] as string[],
+    servidor: () => campos.servidor,
+    inventario: () => campos.inventario,
+    ponerServidor: (x: string) => {
+      campos.servidor = x;
+    },
+    ponerInventario: (x: string) => {
+      campos.inventario = x;
+    },
+    enfocarServidor: () => {},
+    enfocarInventario: () => {},
+    progreso: () => {},
+    resultado: (texto: string, error?: boolean) => void v.resultados.push({ texto, error }),
+    guardarConexion: (s: string) => void v.guardado.push(s),
+    terminar: (aviso: string) => {
+      v.terminado = aviso;
+    },
+  } satisfies VistaExportacion & Record<string, unknown>;
+  return v;
+}
+
+/** Every seeded record is acknowledged on the server or still on the device, never both. */
+function sinPerdidas(n: number) {
+  const servidorMarcas = companion.estado.registros.map((r) => r.marca);
+  const dispositivo = t.queryAll("registros").map((r) => r.marca);
+  expect(new Set(servidorMarcas).size).toBe(servidorMarcas.length);
+  expect([...servidorMarcas, ...dispositivo].sort()).toEqual(
+    Array.from({ length: n }, (_, i) => `R${i + 1}`).sort(),
+  );
+}
+
+const lotes = () => companion.estado.log.filter((e) => e.script === "inventarioInsertar.php");
+
+beforeEach(() => companion.reiniciar());
+afterEach(() => {
+  usarAlmacenes(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("count export to the loopback server", () => {
+  it("sends 250 records in batches of 100, 100 and 50, products before each, then closes", async () => {
+    sembrar(250, [{ codigo_1: "F1", descripcion: "Forzado", categoria: null, precio_venta: 2.5 }]);
+    const v = vista({ servidor, inventario: "7" });
+    const e = crearExportacion(v);
+    e.calculaTotales();
+    expect(v.resultados.at(-1)?.texto).toBe("Encontré 250 registros para exportar.");
+    await e.validaConexion();
+
+    expect(companion.estado.log.map((x) => x.script)).toEqual([
+      ...Array(3).fill(["ProductosInsertar.php", "inventarioInsertar.php"]).flat(),
+      "ProductosInsertar.php",
+      "InventariosDatos.php",
+      "UsuariosCatalogo.php",
+    ]);
+    expect(lotes().map((x) => x.enviados?.length)).toEqual([100, 100, 50]);
+    expect(lotes().every((x) => x.inventario === "7")).toBe(true);
+    expect(companion.estado.productos[0]).toEqual([
+      {
+        codigo_1: "F1",
+        codigo_2: null,
+        codigo_3: null,
+        codigo_4: null,
+        descripcion: "Forzado",
+        categoria: "",
+        marca: null,
+        modelo: null,
+        unidad_medida: null,
+        precio_compra: null,
+        precio_venta: 2.5,
+        cantidad_teorica: null,
+      },
+    ]);
+    const primero = companion.estado.registros[0];
+    expect(Object.keys(primero)).toEqual(["ID", ...COLUMNAS_REGISTROS]);
+    expect(primero).toMatchObject({ ID: 1, n_conteo: null, subcategoria: null, marca: "R1" });
+    sinPerdidas(250);
+    expect(t.rowCount("registros")).toBe(0);
+    expect(t.insert("registros", registroPrueba(1))).toBe(1);
+    expect(t.queryAll("usuarios").map((u) => [u.usuario, u.password, u.nombre_usuario])).toEqual([
+      ["luis", sha256("luis123"), "Luis Pérez"],
+      ["ana", sha256("ana123"), "Ana Gómez"],
+    ]);
+    expect(t.queryAll("inventarios")).toMatchObject([
+      { ID: 1, id_inventario: 7, usuario: "Supervisor Orbisk" },
+    ]);
+    expect(v.guardado.every((s) => s === servidor)).toBe(true);
+    expect(v.resultados.at(-1)?.texto).toBe("Avance 100%");
+    expect(v.terminado).toBe(TEXTO_EXITO);
+  });
+
+  it("an empty table uploads the products once and closes at once", async () => {
+    sembrar(0);
+    const v = vista({ servidor, inventario: "7" });
+    await crearExportacion(v).validaConexion();
+    expect(companion.estado.log.map((x) => x.script)).toEqual([
+      "ProductosInsertar.php",
+      "InventariosDatos.php",
+      "UsuariosCatalogo.php",
+    ]);
+    expect(companion.estado.productos[0]).toEqual([]);
+    expect(v.terminado).toBe(TEXTO_EXITO);
+  });
+
+  it("an error reply on batch 2 stops with the batch kept; starting again finishes", async () => {
+    sembrar(250);
+    companion.estado.ajustes.errorEnLote = 2;
+    const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+    const v = vista({ servidor, inventario: "7" });
+    const e = crearExportacion(v);
+    e.calculaTotales();
+    await e.validaConexion();
+    const texto = "Error: No se pudo guardar la información\n Tbl: inventario_registros";
+    expect(v.resultados.at(-1)).toEqual({ texto, error: true });
+    expect(alerta).toHaveBeenCalledWith(texto);
+    expect(t.rowCount("registros")).toBe(150);
+    expect(v.terminado).toBeUndefined();
+    sinPerdidas(250);
+
+    await e.validaConexion();
+    expect(v.terminado).toBe(TEXTO_EXITO);
+    sinPerdidas(250);
+    expect(t.rowCount("registros")).toBe(0);
+  });
+
+  it("a partial acknowledgement deletes only what was listed and sends the rest first", async () => {
+    sembrar(120);
+    companion.estado.ajustes.acuseParcial = 40;
+    const v = vista({ servidor, inventario: "7" });
+    await crearExportacion(v).validaConexion();
+    expect(lotes().map((x) => [x.enviados?.[0], x.enviados?.length])).toEqual([
+      [1, 100],
+      [41, 80],
+      [81, 40],
+    ]);
+    sinPerdidas(120);
+    expect(v.terminado).toBe(TEXTO_EXITO);
+  });
+
+  it("the server down: the products upload fails and every record stays", async () => {
+    sembrar(30);
+    companion.estado.ajustes.caido = true;
+    const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+    const v = vista({ servidor, inventario: "7" });
+    await crearExportacion(v).validaConexion();
+    expect(alerta).toHaveBeenCalledWith("error");
+    expect(t.rowCount("registros")).toBe(30);
+    expect(v.terminado).toBeUndefined();
+  });
+
+  it.each([
+    ["usuarios en forma de error", "errorEn"],
+    ["texto que no es JSON", "basuraEn"],
+  ] as const)(
+    "a user list that is %s leaves the users and never shows the reply",
+    async (_caso, interruptor) => {
+      sembrar(5);
+      companion.estado.ajustes[interruptor] = ["UsuariosCatalogo.php"];
+      const salidas: string[] = [];
+      for (const m of ["log", "error", "warn", "info"] as const) {
+        vi.spyOn(console, m).mockImplementation(
+          (...a: unknown[]) => void salidas.push(a.map(String).join(" ")),
+        );
+      }
+      const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+      const v = vista({ servidor, inventario: "7" });
+      await crearExportacion(v).validaConexion();
+      expect(t.queryAll("usuarios").map((u) => u.usuario)).toEqual(["local"]);
+      expect(v.terminado).toBe(TEXTO_EXITO);
+      const mostrado = [...alerta.mock.calls.map((c) => c[0]), ...salidas].join("\n");
+      expect(mostrado).not.toContain("mysql");
+      expect(mostrado).not.toContain("No se pudo guardar");
+      if (interruptor === "errorEn") expect(alerta).toHaveBeenCalledWith(TEXTO_USUARIOS_NO_VALIDOS);
+    },
+  );
+});
+
+describe("acknowledgements that do not match the batch", () => {
+  function responder(acuse: (ids: number[]) => string) {
+    return crearClienteSimulado((p): RespuestaSimulada => {
+      if (!p.url.endsWith("inventarioInsertar.php")) return { texto: p.url.endsWith(".php") ? "[]" : "" };
+      const datos = JSON.parse(new URLSearchParams(p.cuerpo).get("datos") ?? "[]") as { ID: number }[];
+      return { texto: acuse(datos.map((d) => d.ID)) };
+    });
+  }
+
+  afterEach(() => usarClienteHttp(undefined));
+
+  it("an ID outside the batch deletes nothing there", async () => {
+    sembrar(150);
+    const cliente = responder((ids) => (ids[0] === 1 ? "1|2|150" : ids.join("|")));
+    usarClienteHttp(cliente);
+    const v = vista({ servidor, inventario: "7" });
+    await crearExportacion(v).validaConexion();
+    const lotesEnviados = cliente.peticiones
+      .filter((p) => p.url.endsWith("inventarioInsertar.php"))
+      .map((p) =>
+        JSON.parse(new URLSearchParams(p.cuerpo).get("datos") ?? "[]").map((d: { ID: number }) => d.ID),
+      );
+    // Record 150 was named in the first reply but sent (and deleted) only with its own batch.
+    expect(lotesEnviados.map((l: number[]) => [l[0], l.length])).toEqual([
+      [1, 100],
+      [3, 100],
+      [103, 48],
+    ]);
+    expect(v.terminado).toBe(TEXTO_EXITO);
+  });
+
+  it.each([[""], [" 1| 2"], ["<html>"]])(
+    "reply %j deletes none of the batch: the export stops",
+    async (texto) => {
+      sembrar(10);
+      usarClienteHttp(responder(() => texto));
+      const v = vista({ servidor, inventario: "7" });
+      await crearExportacion(v).validaConexion();
+      expect(v.resultados.at(-1)).toEqual({ texto: TEXTO_SIN_ACUSE, error: true });
+      expect(t.rowCount("registros")).toBe(10);
+      expect(v.terminado).toBeUndefined();
+    },
+  );
+
+  it.each([["host/path"], ["user@host"], ["http://host"], ["host name"]])(
+    "server text %j fails without any request",
+    async (s) => {
+      sembrar(3);
+      const cliente = responder((ids) => ids.join("|"));
+      usarClienteHttp(cliente);
+      await crearExportacion(vista({ servidor: s, inventario: "7" })).validaConexion();
+      expect(cliente.peticiones).toEqual([]);
+      expect(t.rowCount("registros")).toBe(3);
+    },
+  );
+
+  it("a batch that gets no reply within the time-out stops with the records kept", async () => {
+    vi.useFakeTimers();
+    try {
+      sembrar(5);
+      usarClienteHttp(
+        crearClienteSimulado((p) => (p.url.endsWith("inventarioInsertar.php") ? "nunca" : { texto: "" })),
+      );
+      const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+      const fin = crearExportacion(vista({ servidor, inventario: "7" })).validaConexion();
+      await vi.advanceTimersByTimeAsync(8000);
+      await fin;
+      expect(alerta).toHaveBeenCalledWith("timeout");
+      expect(t.rowCount("registros")).toBe(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("empty fields stop before anything is sent", async () => {
+    sembrar(3);
+    const cliente = responder((ids) => ids.join("|"));
+    usarClienteHttp(cliente);
+    const aviso = vi.spyOn(mensajes, "MuestraAlerta3");
+    await crearExportacion(vista({ servidor: " ", inventario: "7" })).validaConexion();
+    await crearExportacion(vista({ servidor, inventario: "" })).validaConexion();
+    expect(aviso.mock.calls).toEqual([
+      ["Captura la dirección IP del servidor.", "warning"],
+      ["Captura el ID del inventario a consultar.", "warning"],
+    ]);
+    expect(cliente.peticiones).toEqual([]);
+  });
+});
