@@ -4,18 +4,14 @@
  * stead.
  */
 import { type BaseDatos, base_datos } from "../core/bd/catalogo";
-import type { TableStore } from "../core/bd/tablas";
-import * as tablas from "../core/bd/tablas";
+import { type TableStore, vazezuzoz } from "../core/bd/tablas";
 
 let tablasPropias: TableStore | undefined;
 let bdPropia: BaseDatos | undefined;
 
 /** The table store of the screen (`vazezuzoz`). */
 export function almacen(): TableStore {
-  if (tablasPropias) return tablasPropias;
-  const global = (tablas as Record<string, unknown>).vazezuzoz as TableStore | undefined;
-  if (!global) throw new Error("El almacén de tablas no está abierto");
-  return global;
+  return tablasPropias ?? vazezuzoz;
 }
 
 /** The catalogue database of the screen (`base_datos`), or undefined when it is not open. */
