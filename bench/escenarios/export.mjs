@@ -1,0 +1,124 @@
+// Count export: 50,000 records to the loopback companion server through the
+// app's relay, beside the bare requests with the same bodies sent from the
+// same page (the floor).
+import { crearCompanion } from "../../server/companion.mjs";
+
+const REGISTROS = 50_000;
+const LOTE = 100;
+
+function registro(n) {
+  return {
+    inventario: 1,
+    id_producto: n,
+    almacen: 1,
+    nombre_almacen: "Almacén general",
+    n_conteo: undefined,
+    ubicacion: `A${n % 300}`,
+    cantidad: 1,
+    codigo_1: `75010${String(n).padStart(8, "0")}`,
+    codigo_2: "",
+    codigo_3: "",
+    codigo_4: "",
+    descripcion: `Producto de prueba ${n}`,
+    modelo: "M-1",
+    marca: "Marca",
+    categoria: "General",
+    precio_compra: 10.5,
+    precio_venta: 15.25,
+    unidad_medida: "PZA",
+    lote: "",
+    fecha_caducidad: "",
+    n_serie: "",
+    fecha_captura: "2026-12-26",
+    hora_captura: "08:00:00",
+    usuario: 0,
+    nombre_usuario: "Supervisor",
+    cantidad_teorica: 3,
+    latitud: 0,
+    longitud: 0,
+    forzado: 0,
+    sincronizado: 0,
+    eliminado: 0,
+  };
+}
+
+export default {
+  name: "export",
+  async run(ctx) {
+    const companion = crearCompanion();
+    const puerto = await companion.escuchar(0);
+    const servidor = `127.0.0.1:${puerto}`;
+    const page = await ctx.contexto.newPage();
+    await page.addInitScript(() => {
+      window.__VTL_SIM__ = { llamadas: [] };
+    });
+    try {
+      // The login screen creates both stores; then seed the count records.
+      await page.goto("index.html");
+      await page.waitForFunction(() => window.__vtlListo !== undefined);
+      await page.evaluate(() => window.__vtlListo);
+      await page.goto("inventario_exportacion_obk.html");
+      await page.evaluate(() => window.__vtlListo);
+      await page.evaluate(
+        async ({ n, fuente }) => {
+          const hacer = new Function(`return ${fuente}`)();
+          const bd = window.__vtlBD;
+          await bd.validaBDLocal();
+          const t = bd.tablas();
+          for (let i = 1; i <= n; i++) t.insert("registros", hacer(i));
+          await t.commit();
+        },
+        { n: REGISTROS, fuente: registro.toString() },
+      );
+      await page.goto("inventario_exportacion_obk.html");
+      await page.evaluate(() => window.__vtlListo);
+
+      await page.fill("#txtIPServidor", `${servidor}%7`);
+      const inicio = Date.now();
+      await page.press("#txtIPServidor", "Enter");
+      await page.waitForURL(/index\.html/, { timeout: 600_000 });
+      const total = (Date.now() - inicio) / 1000;
+      const lotes = companion.estado.log.filter((e) => e.script === "inventarioInsertar.php").length;
+      if (companion.estado.registros.length !== REGISTROS) {
+        throw new Error(`the server holds ${companion.estado.registros.length} of ${REGISTROS} records`);
+      }
+
+      // Floor: the same requests, with the same bodies, one after the other from the page.
+      const filas = companion.estado.registros;
+      companion.reiniciar();
+      await page.waitForFunction(() => window.__vtlListo !== undefined);
+      const suelo = await page.evaluate(
+        async ({ servidor, filas, lote }) => {
+          const base = `/relay/${servidor}/VTL/API/V3/`;
+          const tipo = { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" };
+          const dispositivo = "&id_dispositivo=&n_serie_dispositivo=&marca_dispositivo=&modelo_dispositivo=";
+          const productos = `datos=${encodeURIComponent("[]")}&inventario=7${dispositivo}`;
+          const cuerpos = [];
+          for (let i = 0; i < filas.length; i += lote) {
+            const datos = new URLSearchParams([
+              ["datos", JSON.stringify(filas.slice(i, i + lote))],
+            ]).toString();
+            cuerpos.push(`${datos}&inventario=7${dispositivo}`);
+          }
+          const post = (script, body) =>
+            fetch(base + script, { method: "POST", headers: tipo, body }).then((r) => r.text());
+          const t0 = performance.now();
+          for (const cuerpo of cuerpos) {
+            await post("ProductosInsertar.php", productos);
+            await post("inventarioInsertar.php", cuerpo);
+          }
+          await post("ProductosInsertar.php", productos);
+          await post("InventariosDatos.php", "id_inventario=7");
+          await post("UsuariosCatalogo.php", "");
+          return (performance.now() - t0) / 1000;
+        },
+        { servidor, filas, lote: LOTE },
+      );
+      ctx.figure("export 50,000 records: total", total, "s", suelo);
+      ctx.figure("export: time per batch of 100", (total / lotes) * 1000, "ms", (suelo / lotes) * 1000);
+    } finally {
+      await page.close();
+      await companion.cerrar();
+    }
+  },
+};
