@@ -5,3 +5,4 @@
  */
 import "./estilos.css";
 import "./pantalla";
+import "./bd/tablas_apertura";

@@ -222,6 +222,12 @@ describe("tables and columns", () => {
     expect(() => bd.createTable("a", ["x"])).toThrow(/ya existe/);
   });
 
+  it("refuses a value that cannot be stored", () => {
+    const bd = conFilas(0);
+    expect(() => bd.insert("registros", { ubicacion: {} as never })).toThrow(/Valor no admitido/);
+    expect(bd.rowCount("registros")).toBe(0);
+  });
+
   it("keeps only the table's columns of a record", () => {
     const bd = conFilas(0);
     bd.insert("registros", { ubicacion: "x", intrusa: 1 });

@@ -176,6 +176,16 @@ function claveDistinta(fila: Fila, columnas: string[]): string {
   return k;
 }
 
+/**
+ * Only texts, numbers, booleans and null are stored: anything else could not be
+ * written, and would make every later commit fail.
+ */
+function admitido(columna: string, v: unknown): Valor {
+  const t = typeof v;
+  if (v === null || t === "string" || t === "number" || t === "boolean") return v as Valor;
+  throw new TypeError(`Valor no admitido en la columna ${columna}: ${t}`);
+}
+
 /** Position of row `id` in a chunk's rows, or -1. */
 function posicion(filas: Fila[], id: number): number {
   let lo = 0;
@@ -310,7 +320,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     for (const col of t.columnas) {
       if (Object.hasOwn(datos, col)) {
         const v = datos[col];
-        if (v !== undefined) fila[col] = v;
+        if (v !== undefined) fila[col] = admitido(col, v);
       }
     }
     return fila;
@@ -445,8 +455,9 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       for (const c of new Set(nuevas)) {
         t.columnas.push(c);
         t.conjunto.add(c);
-        const v = valores && Object.hasOwn(valores, c) ? valores[c] : undefined;
-        if (v === undefined) continue;
+        const dado = valores && Object.hasOwn(valores, c) ? valores[c] : undefined;
+        if (dado === undefined) continue;
+        const v = admitido(c, dado);
         for (const n of t.numeros) {
           for (const fila of t.trozos.get(n)!) fila[c] = v;
           marcarTrozo(nombre, n);
@@ -469,7 +480,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
           if (!Object.hasOwn(registro, col)) continue;
           const v = registro[col];
           if (v === undefined) delete nueva[col];
-          else nueva[col] = v;
+          else nueva[col] = admitido(col, v);
         }
         filas[i] = nueva;
         marcarTrozo(nombre, n);

@@ -1,0 +1,119 @@
+/**
+ * The table store's durable storage in IndexedDB: one database per store, one
+ * object store of self-describing records keyed by `claveDe`. Each write is one
+ * read-write transaction with strict durability, so it lands whole or not at
+ * all, and its promise settles only when the transaction has completed.
+ */
+import {
+  type Cambios,
+  claveDe,
+  type Escritura,
+  type Persistencia,
+  type RegistroGuardado,
+} from "./persistencia";
+
+const ALMACEN = "registros";
+const VERSION = 1;
+
+function promesa<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolver, rechazar) => {
+    req.onsuccess = () => resolver(req.result);
+    req.onerror = () => rechazar(req.error ?? new Error("error de IndexedDB"));
+  });
+}
+
+function abrirBase(fabrica: IDBFactory, nombre: string): Promise<IDBDatabase> {
+  return new Promise((resolver, rechazar) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = fabrica.open(nombre, VERSION);
+    } catch (e) {
+      rechazar(e);
+      return;
+    }
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(ALMACEN)) db.createObjectStore(ALMACEN);
+    };
+    req.onsuccess = () => resolver(req.result);
+    req.onerror = () => rechazar(req.error ?? new Error(`no se pudo abrir ${nombre}`));
+    req.onblocked = () => console.warn(`La base ${nombre} espera a que otra ventana la suelte`);
+  });
+}
+
+export interface OpcionesIDB {
+  fabrica?: IDBFactory;
+}
+
+/** Opens (creating when missing) the IndexedDB database that holds the store `nombre`. */
+export async function abrirPersistenciaIDB(
+  nombre: string,
+  opciones: OpcionesIDB = {},
+): Promise<Persistencia> {
+  const fabrica = opciones.fabrica ?? globalThis.indexedDB;
+  if (!fabrica) throw new Error("este navegador no tiene IndexedDB");
+  const db = await abrirBase(fabrica, nombre);
+  let cerrada = false;
+  // Another page that must upgrade or delete the database gets it; this page's
+  // later writes then fail instead of landing on a store they do not know.
+  db.onversionchange = () => {
+    cerrada = true;
+    db.close();
+  };
+  db.onclose = () => {
+    cerrada = true;
+  };
+
+  return {
+    nombre,
+    async leer() {
+      const tx = db.transaction(ALMACEN, "readonly");
+      return (await promesa(tx.objectStore(ALMACEN).getAll())) as RegistroGuardado[];
+    },
+    escribir(cambios: Cambios): Escritura {
+      let tx: IDBTransaction;
+      try {
+        if (cerrada) throw new Error(`la base ${nombre} se cerró; vuelva a abrir la pantalla`);
+        tx = db.transaction(ALMACEN, "readwrite", { durability: "strict" });
+      } catch (e) {
+        return { hecha: Promise.reject(e), anular() {} };
+      }
+      let anulada = false;
+      const hecha = new Promise<void>((resolver, rechazar) => {
+        tx.oncomplete = () => resolver();
+        tx.onabort = () =>
+          rechazar(
+            anulada
+              ? new Error("escritura anulada porque no se guardó una anterior")
+              : (tx.error ?? new Error("la escritura se interrumpió")),
+          );
+      });
+      try {
+        const almacen = tx.objectStore(ALMACEN);
+        if (cambios.vaciar) almacen.clear();
+        for (const k of cambios.quitar) almacen.delete(k);
+        // `put` copies the value at once: the caller may go on changing its rows.
+        for (const r of cambios.poner) almacen.put(r, claveDe(r));
+      } catch (e) {
+        try {
+          tx.abort();
+        } catch {
+          /* already ended */
+        }
+        hecha.catch(() => {});
+        return { hecha: Promise.reject(e), anular() {} };
+      }
+      return {
+        hecha,
+        anular() {
+          anulada = true;
+          try {
+            tx.abort();
+          } catch {
+            /* it has landed already */
+          }
+        },
+      };
+    },
+  };
+}
