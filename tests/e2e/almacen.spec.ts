@@ -1,0 +1,94 @@
+import {
+  abrirPagina,
+  chromiumPropio,
+  contextoPersistente,
+  guardarRegistro,
+  leerRegistros,
+  perfilTemporal,
+} from "./almacen_fixtures";
+import { expect, test } from "./fixtures";
+
+const REGISTRO = { ID: 1, ubicacion: "A1", cantidad: 1, codigo_1: "750100" };
+
+test("a fresh profile opens an empty store and validaBDLocal fills it", async ({ simulado: page }) => {
+  await abrirPagina(page, "index.html");
+  expect(await page.evaluate(() => window.__vtlBD!.tablas().tableCount())).toBe(0);
+  await page.evaluate(() => window.__vtlBD!.validaBDLocal());
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  const estado = await page.evaluate(() => {
+    const bd = window.__vtlBD!.tablas();
+    return { tablas: bd.tableCount(), almacen: bd.queryAll("almacenes")[0]?.nombre_almacen };
+  });
+  expect(estado).toEqual({ tablas: 11, almacen: "Almacén general" });
+});
+
+test("a commit is there after a reload", async ({ simulado: page }) => {
+  await abrirPagina(page, "index.html");
+  expect(await guardarRegistro(page, "A1")).toBe(1);
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  expect(await leerRegistros(page)).toEqual([REGISTRO]);
+});
+
+test("a commit is there after the browser is closed and started again", async ({ baseURL }) => {
+  const perfil = perfilTemporal();
+  try {
+    let contexto = await contextoPersistente(perfil.dir, baseURL!);
+    let page = await contexto.newPage();
+    await abrirPagina(page, "index.html");
+    await guardarRegistro(page, "A1");
+    await contexto.close();
+    contexto = await contextoPersistente(perfil.dir, baseURL!);
+    page = await contexto.newPage();
+    await abrirPagina(page, "index.html");
+    expect(await leerRegistros(page)).toEqual([REGISTRO]);
+    await contexto.close();
+  } finally {
+    perfil.quitar();
+  }
+});
+
+test("a commit survives the browser process being killed right after it resolved", async ({ baseURL }) => {
+  const perfil = perfilTemporal();
+  try {
+    const primero = await chromiumPropio(perfil.dir);
+    const contexto = primero.browser.contexts()[0]!;
+    await contexto.addInitScript(() => {
+      window.__VTL_SIM__ = { llamadas: [] };
+    });
+    const page = await contexto.newPage();
+    await abrirPagina(page, new URL("index.html", baseURL).href);
+    await guardarRegistro(page, "A1");
+    // Ten more single-row commits, as a count would make them.
+    const ultimo = await page.evaluate(async () => {
+      const bd = window.__vtlBD!.tablas();
+      let id = 0;
+      for (let i = 0; i < 10; i++) {
+        id = bd.insert("registros", { ubicacion: "B2", cantidad: i });
+        await bd.commit();
+      }
+      return id;
+    });
+    await primero.matar();
+
+    const segundo = await chromiumPropio(perfil.dir);
+    try {
+      const c2 = segundo.browser.contexts()[0]!;
+      await c2.addInitScript(() => {
+        window.__VTL_SIM__ = { llamadas: [] };
+      });
+      const p2 = await c2.newPage();
+      await abrirPagina(p2, new URL("index.html", baseURL).href);
+      const filas = (await leerRegistros(p2)) as { ID: number }[];
+      expect(filas[0]).toEqual(REGISTRO);
+      expect(filas.map((f) => f.ID)).toEqual([...Array(ultimo).keys()].map((i) => i + 1));
+      expect(await p2.evaluate(() => window.__vtlBD!.tablas().insert("registros", {}))).toBe(ultimo + 1);
+    } finally {
+      await segundo.browser.close().catch(() => {});
+      await segundo.matar().catch(() => {});
+    }
+  } finally {
+    perfil.quitar();
+  }
+});
