@@ -6,3 +6,4 @@
 import "./estilos.css";
 import "./pantalla";
 import "./bd/tablas_apertura";
+import "./ui/arranque";
