@@ -36,7 +36,7 @@ function ejecutar(accion: (() => void) | null | undefined, nombre: string): void
 }
 
 /** Shows a toast; returns at once. Its colour and time depend on the type. */
-export function MuestraAlerta3(texto: string, tipo: TipoAlerta): void {
+export function MuestraAlerta3(texto: string, tipo?: TipoAlerta | (string & {})): void {
   if (!hayPagina()) {
     console.log(`[${tipo}] ${texto}`);
     return;

@@ -155,6 +155,14 @@ test.describe("toasts", () => {
     });
   }
 
+  test("the same toast twice in a row shows once", async ({ simulado: page }) => {
+    await abrir(page, "index.html");
+    await llamar(page, `m.MuestraAlerta3("No existe", "error"); m.MuestraAlerta3("No existe", "error");`);
+    await expect(page.locator(".vtl-toast")).toHaveCount(1);
+    await llamar(page, `m.MuestraAlerta3("Otro", "error"); m.MuestraAlerta3("No existe", "error");`);
+    await expect(page.locator(".vtl-toast")).toHaveText(["No existe", "Otro", "No existe"]);
+  });
+
   test("a toast shows above an open dialog and is read out", async ({ simulado: page }) => {
     await abrir(page, "index.html");
     await llamar(
@@ -269,4 +277,9 @@ test.describe("plain alert and confirmation", () => {
       { servicio: "dialogo", tipo: "confirmacion", texto: "¿Seguro?", respuesta: true },
     ]);
   });
+});
+
+test("the footer reads the version and nothing else", async ({ simulado: page }) => {
+  await abrir(page, "index.html");
+  await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4", { useInnerText: true });
 });

@@ -66,6 +66,10 @@ export function mostrarToast(texto: string, tipo: string | undefined): HTMLEleme
   toast.style.backgroundColor = estilo.fondo;
   toast.setAttribute("role", tipo === "error" ? "alert" : "status");
   toast.textContent = texto;
+  // The same notice again (a burst of failed scans) replaces the one on
+  // screen and starts its time anew instead of piling up.
+  const ultimo = caja.lastElementChild as HTMLElement | null;
+  if (ultimo && ultimo.textContent === texto && ultimo.dataset.tipo === toast.dataset.tipo) ultimo.remove();
   caja.append(toast);
   while (caja.children.length > MAX_VISIBLES) caja.firstElementChild?.remove();
   setTimeout(() => {
