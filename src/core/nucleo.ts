@@ -7,3 +7,4 @@ import "./estilos.css";
 import "./pantalla";
 import "./bd/tablas_apertura";
 import "./ui/arranque";
+import "./bd/catalogo";

@@ -2,45 +2,219 @@
  * The catalogue database `Vazezuzoz.db` (SQLite), reached through
  * transactions with an error and a success action.
  *
- * CONTRACT (owned by the catalogue-database work; the implementation replaces
- * the stubs below without changing these signatures).
+ * `AbreConexionBD` opens it into `base_datos` (one connection per screen,
+ * kept until the screen is left); `CreaBDSQLite` also creates its tables and
+ * adds the columns that older catalogues lack.
  */
 
-export interface ResultadoSQL {
-  rows: { length: number; item(i: number): Record<string, unknown> };
-  rowsAffected: number;
-  insertId?: number;
-}
+import { simulacion } from "../../platform/simulacion";
+import type { BaseDatos } from "../../platform/sqlite/interfaz";
+import {
+  abrirBaseDatosNavegador,
+  type BaseDatosNavegador,
+  MENSAJE_SIN_CONTEXTO_SEGURO,
+} from "../../platform/sqlite/navegador";
+import { FalloApertura } from "../../platform/sqlite/protocolo";
+import { alertaErrorOperacion, alertaSimple, MuestraAlerta3 } from "../mensajes";
+import { esperarEscrituras, registrarEsperaEscrituras } from "../pantalla";
 
-export interface TransaccionSQL {
-  /** Queues a statement; "?" placeholders are filled from `args` by position. */
-  executeSql(
-    sql: string,
-    args?: readonly unknown[],
-    alResultado?: (tx: TransaccionSQL, resultado: ResultadoSQL) => void,
-  ): void;
-}
+export type { BaseDatos, ErrorSQL, ResultadoSQL, TransaccionSQL } from "../../platform/sqlite/interfaz";
 
-export interface ErrorSQL {
-  message: string;
-}
+export const NOMBRE_BASE_DATOS = "Vazezuzoz.db";
 
-export interface BaseDatos {
-  /** Requests a transaction: returns at once; transactions run one at a time in request order. */
-  transaction(
-    trabajo: (tx: TransaccionSQL) => void,
-    alError?: (error: ErrorSQL) => void,
-    alExito?: () => void,
-  ): void;
-  /** Resolves when every transaction requested so far has ended (committed or rolled back). */
-  esperar(): Promise<void>;
-  /** Releases the database file so that the next screen can open it. */
-  cerrar(): Promise<void>;
-}
+/** The columns of `catalogos` in their order: every writer inserts 21 values in this order. */
+export const COLUMNAS_CATALOGOS = [
+  "inventario",
+  "id_producto",
+  "codigo_1",
+  "codigo_2",
+  "codigo_3",
+  "descripcion",
+  "precio_venta",
+  "modelo",
+  "marca",
+  "categoria",
+  "subcategoria",
+  "precio_compra",
+  "unidad_medida",
+  "observaciones",
+  "cantidad_teorica",
+  "forzado",
+  "sincronizado",
+  "eliminado",
+  "cantidad_real",
+  "codigo_4",
+  "editado",
+] as const;
+
+/** The columns of the database's own `registros` table (created, never used). */
+export const COLUMNAS_REGISTROS_BD = [
+  "id_registro",
+  "inventario",
+  "id_producto",
+  "almacen",
+  "nombre_almacen",
+  "ubicacion",
+  "cantidad",
+  "codigo_1",
+  "codigo_2",
+  "codigo_3",
+  "descripcion",
+  "modelo",
+  "marca",
+  "categoria",
+  "subcategoria",
+  "precio_compra",
+  "precio_venta",
+  "unidad_medida",
+  "observaciones",
+  "lote",
+  "fecha_caducidad",
+  "n_serie",
+  "fecha_captura",
+  "hora_captura",
+  "usuario",
+  "nombre_usuario",
+  "cantidad_teorica",
+  "forzado",
+  "sincronizado",
+  "eliminado",
+] as const;
+
+// No declared types: a value keeps the type it was written with, so a number
+// never equals a text.
+const CREA_CATALOGOS = `CREATE TABLE IF NOT EXISTS catalogos (${COLUMNAS_CATALOGOS.join(", ")})`;
+const CREA_REGISTROS = `CREATE TABLE IF NOT EXISTS registros (${COLUMNAS_REGISTROS_BD.join(", ")})`;
+
+/** The columns that catalogues made before them lack, in the order they are added. */
+export const COLUMNAS_AGREGADAS = [
+  "ALTER TABLE catalogos ADD COLUMN cantidad_real DECIMAL(10,2) NULL DEFAULT '0'",
+  "ALTER TABLE catalogos ADD COLUMN codigo_4 VARCHAR NULL",
+  "ALTER TABLE catalogos ADD COLUMN editado INTEGER DEFAULT '0'",
+] as const;
+
+export const MENSAJE_OTRA_VENTANA =
+  "La base de datos está abierta en otra ventana de Vantrel. Ciérrela e intente de nuevo.";
+const AVISO_SIN_CONTEXTO_SEGURO = "vtl.avisoCatalogoSinContextoSeguro";
 
 /** The open catalogue database of this screen; undefined until opened. */
 export let base_datos: BaseDatos | undefined;
 
 export function asignarBaseDatos(bd: BaseDatos | undefined): void {
   base_datos = bd;
+  cerrada = false;
+}
+
+/** Set once this screen has released the database (on leaving it). */
+let cerrada = false;
+let esperaRegistrada = false;
+
+function registrarCierre(): void {
+  if (esperaRegistrada) return;
+  esperaRegistrada = true;
+  // Leaving the screen waits for every transaction asked for, then lets go of
+  // the file so that the next screen can open it.
+  registrarEsperaEscrituras(async () => {
+    const bd = base_datos;
+    if (!bd || cerrada) return;
+    await bd.esperar();
+    await bd.cerrar();
+    cerrada = true;
+  });
+}
+
+function avisarFallo(e: FalloApertura): void {
+  if (e.tipo === "ocupada") {
+    alertaSimple(MENSAJE_OTRA_VENTANA);
+  } else if (e.tipo === "sin-opfs") {
+    // Said once per browser session: every later screen fails the same way.
+    let dicho = false;
+    try {
+      dicho = sessionStorage.getItem(AVISO_SIN_CONTEXTO_SEGURO) !== null;
+      sessionStorage.setItem(AVISO_SIN_CONTEXTO_SEGURO, "1");
+    } catch {
+      dicho = false;
+    }
+    if (!dicho) alertaSimple(MENSAJE_SIN_CONTEXTO_SEGURO);
+  }
+}
+
+function registrarErrorApertura(e: unknown): void {
+  const error = e instanceof Error ? e : new Error(String(e));
+  console.error(`Error AbreConexionBD: ${error.message}`, error.stack);
+}
+
+/** Opens the database into `base_datos`; an open connection of this screen is kept. */
+export function AbreConexionBD(): void {
+  try {
+    if (base_datos && !cerrada) return;
+    const bd: BaseDatosNavegador = abrirBaseDatosNavegador(NOMBRE_BASE_DATOS);
+    base_datos = bd;
+    cerrada = false;
+    registrarCierre();
+    bd.abierta.catch((e: unknown) => {
+      registrarErrorApertura(e);
+      if (e instanceof FalloApertura) avisarFallo(e);
+    });
+  } catch (e) {
+    registrarErrorApertura(e);
+  }
+}
+
+/** Opens the database and creates or upgrades its tables. */
+export function CreaBDSQLite(): void {
+  try {
+    AbreConexionBD();
+    const bd = base_datos as BaseDatos;
+    bd.transaction(
+      (tx) => {
+        tx.executeSql(CREA_CATALOGOS);
+        tx.executeSql(CREA_REGISTROS);
+      },
+      (error) => {
+        console.error(`Error CreaBDSQLite: ${error.message}`);
+        MuestraAlerta3(error.message, "error");
+      },
+      () => console.log("CreaBDSQLite: tablas listas"),
+    );
+    // On a catalogue created above these fail (the columns exist): only logged.
+    for (const sql of COLUMNAS_AGREGADAS) {
+      bd.transaction(
+        (tx) => tx.executeSql(sql),
+        (error) => console.log(`CreaBDSQLite: ${error.message}`),
+        () => console.log(`CreaBDSQLite: ${sql}`),
+      );
+    }
+  } catch (e) {
+    alertaErrorOperacion("CreaBDSQLite", e);
+  }
+}
+
+declare global {
+  interface Window {
+    /** Test and measurement hook, present only with the simulated platform. */
+    __vtlCatalogo?: {
+      base_datos: () => BaseDatos | undefined;
+      AbreConexionBD: typeof AbreConexionBD;
+      CreaBDSQLite: typeof CreaBDSQLite;
+      /** Plain SQL run in the worker, outside the transaction queue. */
+      sql: (texto: string) => Promise<void>;
+      /** What leaving the screen waits for: pending writes, then the release of the file. */
+      esperarSalida: () => Promise<void>;
+    };
+  }
+}
+
+if (typeof window !== "undefined" && simulacion()) {
+  window.__vtlCatalogo = {
+    base_datos: () => base_datos,
+    AbreConexionBD,
+    CreaBDSQLite,
+    sql: async (texto) => {
+      const bd = base_datos as BaseDatosNavegador | undefined;
+      if (!bd?.sql) throw new Error("La base de datos no está abierta.");
+      await bd.sql(texto);
+    },
+    esperarSalida: esperarEscrituras,
+  };
 }

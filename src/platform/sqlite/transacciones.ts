@@ -1,0 +1,247 @@
+/**
+ * The transaction queue of a database handle. Requests return at once and
+ * run one at a time in request order; a transaction's statements go to the
+ * runner a generation at a time (those queued by the work, then those queued
+ * by the result actions of the previous generation), all in one transaction
+ * that is undone as a whole when anything in it fails.
+ */
+import type { BaseDatos, ErrorSQL, ResultadoSQL, TransaccionSQL } from "./interfaz";
+import type { PeticionLote, RespuestaLote, ResultadoCrudo } from "./protocolo";
+
+/** How a handle reaches its runner (a worker, or the runner itself in tests). */
+export interface Canal {
+  /** Settles once the database is open; rejects with the reason when it cannot be. */
+  abierta: Promise<void>;
+  lote(peticion: PeticionLote): Promise<RespuestaLote>;
+  /** Closes the database and releases its file. */
+  cerrar(): Promise<void>;
+}
+
+type AccionResultado = (tx: TransaccionSQL, resultado: ResultadoSQL) => void;
+
+interface Pedido {
+  trabajo: (tx: TransaccionSQL) => void;
+  alError?: (error: ErrorSQL) => void;
+  alExito?: () => void;
+}
+
+export const MENSAJE_CERRADA = "La base de datos del catálogo ya se cerró en esta pantalla.";
+const MENSAJE_TERMINADA = "La transacción ya terminó: no admite más sentencias.";
+
+function mensajeDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The statements queued since the last generation was sent. */
+class Transaccion implements TransaccionSQL {
+  activa = true;
+  /** After a failure, statements queued by the remaining result actions are dropped. */
+  descartar = false;
+  private textos: string[] = [];
+  private indiceTexto = new Map<string, number>();
+  private texto: number[] = [];
+  private nValores: number[] = [];
+  private valores: unknown[] = [];
+  private acciones: (AccionResultado | undefined)[] = [];
+
+  executeSql(sql: string, args?: readonly unknown[], alResultado?: AccionResultado): void {
+    if (this.descartar) return;
+    if (!this.activa) throw new Error(MENSAJE_TERMINADA);
+    const texto = String(sql);
+    let i = this.indiceTexto.get(texto);
+    if (i === undefined) {
+      i = this.textos.length;
+      this.textos.push(texto);
+      this.indiceTexto.set(texto, i);
+    }
+    this.texto.push(i);
+    // The values as they are now: later changes to the caller's array do not count.
+    const n = args ? args.length : 0;
+    for (let k = 0; k < n; k++) this.valores.push((args as readonly unknown[])[k]);
+    this.nValores.push(n);
+    this.acciones.push(typeof alResultado === "function" ? alResultado : undefined);
+  }
+
+  get pendientes(): number {
+    return this.texto.length;
+  }
+
+  /** Hands over the queued statements and starts an empty generation. */
+  tomar(): { peticion: PeticionLote; acciones: (AccionResultado | undefined)[] } {
+    const acciones = this.acciones;
+    const peticion: PeticionLote = {
+      inicio: false,
+      fin: false,
+      textos: this.textos,
+      texto: this.texto,
+      nValores: this.nValores,
+      valores: this.valores,
+      quiereResultado: acciones.map(Boolean),
+    };
+    this.textos = [];
+    this.indiceTexto = new Map();
+    this.texto = [];
+    this.nValores = [];
+    this.valores = [];
+    this.acciones = [];
+    return { peticion, acciones };
+  }
+}
+
+const VACIA: Omit<PeticionLote, "inicio" | "fin"> = {
+  textos: [],
+  texto: [],
+  nValores: [],
+  valores: [],
+  quiereResultado: [],
+};
+
+function aResultado(crudo: ResultadoCrudo | null): ResultadoSQL {
+  const columnas = crudo?.columnas ?? [];
+  const valores = crudo?.valores ?? [];
+  const n = columnas.length;
+  const largo = n ? valores.length / n : 0;
+  const resultado: ResultadoSQL = {
+    rows: {
+      length: largo,
+      item(i: number): Record<string, unknown> {
+        if (!(i >= 0 && i < largo)) return null as never;
+        const fila: Record<string, unknown> = {};
+        const base = i * n;
+        for (let j = 0; j < n; j++) fila[columnas[j] as string] = valores[base + j];
+        return fila;
+      },
+    },
+    rowsAffected: crudo?.cambios ?? 0,
+  };
+  if (crudo?.idInsertado !== undefined) resultado.insertId = crudo.idInsertado;
+  return resultado;
+}
+
+function llamar(nombre: string, fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (e) {
+    console.error(`Error en la acción ${nombre} de una transacción:`, e);
+  }
+}
+
+export function crearBaseDatos(canal: Canal): BaseDatos {
+  const cola: Pedido[] = [];
+  const esperando: (() => void)[] = [];
+  let corriendo = false;
+  let cerrada = false;
+  let cerrando: Promise<void> | undefined;
+  // Keep an early open failure from being reported as unhandled: every
+  // transaction hears of it through its error action.
+  canal.abierta.catch(() => {});
+
+  async function correr(pedido: Pedido): Promise<void> {
+    const tx = new Transaccion();
+    const fallar = (mensaje: string) => {
+      tx.activa = false;
+      tx.descartar = true;
+      llamar("de error", pedido.alError && (() => pedido.alError?.({ message: mensaje })));
+    };
+    const terminar = () => {
+      tx.activa = false;
+      llamar("de éxito", pedido.alExito);
+    };
+    if (cerrada) return fallar(MENSAJE_CERRADA);
+    try {
+      await canal.abierta;
+    } catch (e) {
+      return fallar(mensajeDe(e));
+    }
+    try {
+      pedido.trabajo(tx);
+    } catch (e) {
+      console.error("Error en el trabajo de una transacción:", e);
+      return fallar(mensajeDe(e));
+    }
+    let inicio = true;
+    for (;;) {
+      if (tx.pendientes === 0) {
+        // Nothing queued at all: nothing to store.
+        if (inicio) return terminar();
+        let r: RespuestaLote;
+        try {
+          r = await canal.lote({ ...VACIA, inicio: false, fin: true });
+        } catch (e) {
+          return fallar(mensajeDe(e));
+        }
+        return r.error === undefined ? terminar() : fallar(r.error);
+      }
+      const { peticion, acciones } = tx.tomar();
+      const conAcciones = peticion.quiereResultado.includes(true);
+      peticion.inicio = inicio;
+      // Without result actions nothing more can be queued: commit in the same trip.
+      peticion.fin = !conAcciones;
+      inicio = false;
+      let r: RespuestaLote;
+      try {
+        r = await canal.lote(peticion);
+      } catch (e) {
+        return fallar(mensajeDe(e));
+      }
+      if (r.error !== undefined) tx.descartar = true;
+      for (let i = 0; i < r.hechas; i++) {
+        const accion = acciones[i];
+        if (!accion) continue;
+        try {
+          accion(tx, aResultado(r.resultados[i] ?? null));
+        } catch (e) {
+          if (r.error !== undefined) continue;
+          console.error("Error en la acción de resultado de una sentencia:", e);
+          try {
+            await canal.lote({ ...VACIA, inicio: false, fin: false, deshacer: true });
+          } catch {
+            // The runner undoes an open transaction before the next one anyway.
+          }
+          return fallar(mensajeDe(e));
+        }
+      }
+      if (r.error !== undefined) return fallar(r.error);
+      if (!conAcciones) return terminar();
+    }
+  }
+
+  async function bucle(): Promise<void> {
+    for (let pedido = cola.shift(); pedido; pedido = cola.shift()) {
+      await correr(pedido);
+    }
+    corriendo = false;
+    for (const avisar of esperando.splice(0)) avisar();
+  }
+
+  function esperar(): Promise<void> {
+    if (!corriendo && cola.length === 0) return Promise.resolve();
+    return new Promise((r) => esperando.push(r));
+  }
+
+  return {
+    transaction(trabajo, alError, alExito) {
+      cola.push({ trabajo, alError, alExito });
+      if (!corriendo) {
+        corriendo = true;
+        // The work runs after the caller's current step has finished.
+        queueMicrotask(() => void bucle());
+      }
+    },
+    esperar,
+    cerrar(): Promise<void> {
+      cerrando ??= (async () => {
+        await esperar();
+        cerrada = true;
+        try {
+          await canal.abierta;
+        } catch {
+          return; // nothing was opened, nothing to release
+        }
+        await canal.cerrar();
+      })();
+      return cerrando;
+    },
+  };
+}

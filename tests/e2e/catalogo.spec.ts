@@ -1,0 +1,158 @@
+import { creaCatalogo, transaccion } from "./catalogo";
+import { abrir, expect, simular, test } from "./fixtures";
+
+const INSERTA = `INSERT INTO catalogos VALUES (${Array(21).fill("?").join(", ")})`;
+const producto = (codigo: string, editado: unknown = 0) => [
+  1,
+  20261226083000,
+  codigo,
+  "",
+  "",
+  `Producto ${codigo}`,
+  12.5,
+  "",
+  "",
+  "",
+  "",
+  10,
+  "PZA",
+  "",
+  3,
+  0,
+  0,
+  0,
+  0,
+  "",
+  editado,
+];
+
+test("a committed catalogue transaction is there after a reload", async ({ simulado: page }) => {
+  await abrir(page, "index.html");
+  await creaCatalogo(page);
+  expect(await transaccion(page, [[INSERTA, producto("7501")]])).toEqual({ ok: true, filas: [] });
+  await page.reload();
+  await abrir(page, "index.html");
+  expect(await transaccion(page, [["SELECT codigo_1, id_producto, precio_venta FROM catalogos"]])).toEqual({
+    ok: true,
+    filas: [{ codigo_1: "7501", id_producto: 20261226083000, precio_venta: 12.5 }],
+  });
+});
+
+test("in the worker a failure undoes the whole transaction and a text never equals a number", async ({
+  simulado: page,
+}) => {
+  await abrir(page, "index.html");
+  await creaCatalogo(page);
+  const fallida = await page.evaluate(
+    (inserta) =>
+      new Promise<string>((resolver) => {
+        const bd = window.__vtlCatalogo?.base_datos();
+        bd?.transaction(
+          (tx) =>
+            tx.executeSql(
+              inserta,
+              [1, 1, "A", "", "", "", 0, "", "", "", "", 0, "", "", 0, 0, 0, 0, 0, "", "1"],
+              (t2) => t2.executeSql("INSERT INTO no_existe VALUES (1)"),
+            ),
+          (e) => resolver(e.message),
+          () => resolver("éxito"),
+        );
+      }),
+    INSERTA,
+  );
+  expect(fallida).toBe("no such table: no_existe");
+  expect(
+    await transaccion(page, [
+      [INSERTA, producto("texto", "1")],
+      [INSERTA, producto("numero", 1)],
+    ]),
+  ).toEqual({
+    ok: true,
+    filas: [],
+  });
+  expect(await transaccion(page, [["SELECT codigo_1 FROM catalogos WHERE editado = ?", [1]]])).toEqual({
+    ok: true,
+    filas: [{ codigo_1: "numero" }],
+  });
+});
+
+test("leaving a screen waits for the transactions and releases the database; a second window is told", async ({
+  context,
+  page,
+}) => {
+  await simular(page);
+  await abrir(page, "index.html");
+  await creaCatalogo(page);
+
+  // A second window while the first holds the database.
+  const otra = await context.newPage();
+  await simular(otra);
+  const avisos: string[] = [];
+  otra.on("dialog", (d) => {
+    avisos.push(d.message());
+    void d.dismiss();
+  });
+  otra.on("console", (m) => avisos.push(m.text()));
+  await abrir(otra, "index.html");
+  expect(await transaccion(otra, [["SELECT 1"]])).toEqual({
+    ok: false,
+    mensaje: "La base de datos está abierta en otra ventana de Vantrel.",
+  });
+  await expect
+    .poll(() =>
+      avisos.some((a) => a.includes("La base de datos está abierta en otra ventana de Vantrel. Ciérrela")),
+    )
+    .toBe(true);
+  await otra.close();
+
+  // Leaving: a transaction still pending is committed before the file is let go.
+  await page.evaluate((inserta) => {
+    window.__vtlCatalogo
+      ?.base_datos()
+      ?.transaction((tx) =>
+        tx.executeSql(inserta, [
+          1,
+          2,
+          "pendiente",
+          "",
+          "",
+          "",
+          0,
+          "",
+          "",
+          "",
+          "",
+          0,
+          "",
+          "",
+          0,
+          0,
+          0,
+          0,
+          0,
+          "",
+          0,
+        ]),
+      );
+    return window.__vtlCatalogo?.esperarSalida();
+  }, INSERTA);
+  const despues = await page.evaluate(
+    () =>
+      new Promise<string>((resolver) =>
+        window.__vtlCatalogo?.base_datos()?.transaction(
+          (tx) => tx.executeSql("SELECT 1"),
+          (e) => resolver(e.message),
+          () => resolver("éxito"),
+        ),
+      ),
+  );
+  expect(despues).toBe("La base de datos del catálogo ya se cerró en esta pantalla.");
+
+  const siguiente = await context.newPage();
+  await simular(siguiente);
+  await abrir(siguiente, "index.html");
+  expect(await transaccion(siguiente, [["SELECT codigo_1 FROM catalogos"]])).toEqual({
+    ok: true,
+    filas: [{ codigo_1: "pendiente" }],
+  });
+});
