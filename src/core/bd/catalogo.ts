@@ -161,11 +161,18 @@ export function AbreConexionBD(): void {
   }
 }
 
-/** Opens the database and creates or upgrades its tables. */
-export function CreaBDSQLite(): void {
+/**
+ * Opens the database and creates or upgrades its tables. Returns at once;
+ * the promise settles (never rejects) once its transactions have ended.
+ */
+export function CreaBDSQLite(): Promise<void> {
   try {
     AbreConexionBD();
     const bd = base_datos as BaseDatos;
+    let hecho: () => void = () => {};
+    const fin = new Promise<void>((r) => {
+      hecho = r;
+    });
     bd.transaction(
       (tx) => {
         tx.executeSql(CREA_CATALOGOS);
@@ -178,15 +185,24 @@ export function CreaBDSQLite(): void {
       () => console.log("CreaBDSQLite: tablas listas"),
     );
     // On a catalogue created above these fail (the columns exist): only logged.
-    for (const sql of COLUMNAS_AGREGADAS) {
+    COLUMNAS_AGREGADAS.forEach((sql, i) => {
+      const ultima = i === COLUMNAS_AGREGADAS.length - 1;
       bd.transaction(
         (tx) => tx.executeSql(sql),
-        (error) => console.log(`CreaBDSQLite: ${error.message}`),
-        () => console.log(`CreaBDSQLite: ${sql}`),
+        (error) => {
+          console.log(`CreaBDSQLite: ${error.message}`);
+          if (ultima) hecho();
+        },
+        () => {
+          console.log(`CreaBDSQLite: ${sql}`);
+          if (ultima) hecho();
+        },
       );
-    }
+    });
+    return fin;
   } catch (e) {
     alertaErrorOperacion("CreaBDSQLite", e);
+    return Promise.resolve();
   }
 }
 
