@@ -221,6 +221,20 @@ test.describe("sounds and vibration", () => {
       .toEqual(["inicio error.wav", "inicio success.wav", "fin error.wav", "fin success.wav"]);
   });
 
+  test("a sound that cannot play is logged and not shown", async ({ simulado: page }) => {
+    await abrir(page, "index.html");
+    const errores: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errores.push(m.text());
+    });
+    await page.evaluate(() => {
+      window.__VTL_SIM__!.sonido = { fallar: true };
+    });
+    await llamar(page, "m.suenaError();");
+    await expect.poll(() => errores).toContainEqual(expect.stringContaining("error.wav"));
+    await expect(page.locator(".vtl-dialogo, .vtl-toast")).toHaveCount(0);
+  });
+
   test("each sound file plays to its end in the browser", async ({ page }) => {
     await page.goto("index.html");
     const terminados = await page.evaluate(async () => {

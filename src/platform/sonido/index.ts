@@ -5,22 +5,17 @@ import { crearSonidoSimulado } from "./simulado";
 
 export type { Pista, PlataformaSonido } from "./interfaz";
 
-let plataforma: PlataformaSonido | undefined;
-
 /**
  * The sound service for this environment. With the simulated platform on,
  * `__VTL_SIM__.sonido` may hold `{ duracionMs, fallar }`.
  */
 export function plataformaSonido(): PlataformaSonido {
-  if (plataforma) return plataforma;
   const sim = simulacion();
   if (sim) {
     const opciones = (sim.sonido ?? {}) as { duracionMs?: number; fallar?: boolean };
-    plataforma = crearSonidoSimulado((l) => registrarLlamada("sonido", l), opciones);
-  } else {
-    plataforma = typeof Audio === "undefined" ? sonidoMudo : sonidoNavegador;
+    return crearSonidoSimulado((l) => registrarLlamada("sonido", l), opciones);
   }
-  return plataforma;
+  return typeof Audio === "undefined" ? sonidoMudo : sonidoNavegador;
 }
 
 /** The folder of the app's sound files, next to the screen pages. */
