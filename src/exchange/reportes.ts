@@ -1,0 +1,352 @@
+/**
+ * The count reports as pure functions over count records: the detail, the
+ * count by product, by product and location, and the cross-count comparison.
+ * Each takes the rows in the table's order (ascending `ID`) and returns the
+ * report rows with their fields in the order the files and the spreadsheet
+ * rely on. Grouping is done in one pass with a map keyed by the grouping
+ * fields; groups keep the order in which each first occurs.
+ */
+import type { Registro, Valor } from "../core/bd/tablas";
+import { SumaDecimal } from "./reportes_decimal";
+
+type V = Valor | undefined;
+
+/** The report types of the selector (3, 0, 1, 2) and the cross-count comparison (4). */
+export type TipoReporte = 0 | 1 | 2 | 3 | 4;
+
+export const TIPO_PRODUCTO = 0;
+export const TIPO_PRODUCTO_UBICACION = 1;
+export const TIPO_DIFERENCIAS = 2;
+export const TIPO_DETALLE = 3;
+export const TIPO_CRUZADO = 4;
+
+/** How a column shows its value: as stored, as a locale number, or read as a number in plain decimal form. */
+export type FormaColumna = "valor" | "local" | "decimal";
+
+export interface ColumnaReporte {
+  titulo: string;
+  campo: string;
+  forma: FormaColumna;
+}
+
+export interface FilaDetalle {
+  Cantidad: V;
+  Codigo1: V;
+  Codigo2: V;
+  Codigo3: V;
+  Descripcion: V;
+  PrecioVenta: V;
+  Importe: number | undefined;
+  Lote: V;
+  FechaCaducidad: V;
+  NumeroSerie: V;
+  Almacen: V;
+  Ubicacion: V;
+  Usuario: V;
+  Latitud: V;
+  Longitud: V;
+  FechaCaptura: V;
+  HoraCaptura: V;
+  UnidadMedida: V;
+}
+
+export interface FilaProducto {
+  Cantidad: number;
+  Codigo1: V;
+  Codigo2: V;
+  Codigo3: V;
+  Descripcion: V;
+  PrecioVenta: V;
+  Importe: number | undefined;
+}
+
+export interface FilaProductoUbicacion extends FilaProducto {
+  NombreAlmacen: V;
+  Ubicacion: V;
+}
+
+export interface FilaCruzado {
+  codigo_1: V;
+  codigo_2: V;
+  codigo_3: V;
+  descripcion: V;
+  nombre_almacen: V;
+  ubicacion: V;
+  conteo_1: number;
+  conteo_2: number;
+  diferencia: number;
+}
+
+const c = (titulo: string, campo: string, forma: FormaColumna = "valor"): ColumnaReporte => ({
+  titulo,
+  campo,
+  forma,
+});
+
+/** The grid's columns before the first report. */
+export const COLUMNAS_INICIALES: ColumnaReporte[] = [
+  c("Cantidad", "Cantidad"),
+  c("Código de Producto", "Codigo1"),
+  c("Descripción", "Descripcion"),
+  c("Precio venta", "PrecioVenta"),
+  c("Importe", "Importe"),
+];
+
+export const COLUMNAS_REPORTE: Record<TipoReporte, ColumnaReporte[]> = {
+  0: [
+    c("Cantidad", "Cantidad"),
+    c("Código producto", "Codigo1"),
+    c("Código alterno 1", "Codigo2"),
+    c("Código alterno 2", "Codigo3"),
+    c("Descripción", "Descripcion"),
+    c("Precio Venta", "PrecioVenta"),
+    c("Importe", "Importe", "local"),
+  ],
+  1: [
+    c("Cantidad", "Cantidad"),
+    c("Código de Producto", "Codigo1"),
+    c("Código alterno 1", "Codigo2"),
+    c("Código alterno 2", "Codigo3"),
+    c("Descripción", "Descripcion"),
+    c("Precio Venta", "PrecioVenta", "decimal"),
+    c("Importe", "Importe", "local"),
+    c("Nombre Almacén", "NombreAlmacen"),
+    c("Ubicación", "Ubicacion"),
+  ],
+  2: [
+    c("Código de Producto", "codigo_1"),
+    c("Código alterno 1", "codigo_2"),
+    c("Código alterno 2", "codigo_3"),
+    c("Descripción", "descripcion"),
+    c("Precio Venta", "precio_venta"),
+    c("Cantidad Real", "cantidad_real"),
+    c("Cantidad Teórica", "cantidad_teorica"),
+    c("Diferencia Cantidad", "diferencia_cantidad"),
+    c("Importe Real", "importe_real"),
+    c("Importe Teórico", "importe_teorico"),
+    c("Diferencia Importe", "diferencia_importe"),
+  ],
+  3: [
+    c("Cantidad", "Cantidad"),
+    c("Código de Producto", "Codigo1"),
+    c("Código alterno 1", "Codigo2"),
+    c("Código alterno 2", "Codigo3"),
+    c("Descripción", "Descripcion"),
+    c("Precio Venta", "PrecioVenta"),
+    c("Importe", "Importe", "local"),
+    c("Unidad Medida", "UnidadMedida"),
+    c("Lote", "Lote"),
+    c("Fecha Caducidad", "FechaCaducidad"),
+    c("Numero Serie", "NumeroSerie"),
+    c("Almacén", "Almacen"),
+    c("Ubicacion", "Ubicacion"),
+    c("Usuario", "Usuario"),
+    c("Latitud", "Latitud"),
+    c("Longitud", "Longitud"),
+    c("Fecha Captura", "FechaCaptura"),
+    c("Hora Captura", "HoraCaptura"),
+  ],
+  4: [
+    c("Código de Producto", "codigo_1"),
+    c("Código alterno 1", "codigo_2"),
+    c("Código alterno 2", "codigo_3"),
+    c("Descripción", "descripcion"),
+    c("Almacén", "nombre_almacen"),
+    c("Ubicacion", "ubicacion"),
+    c("Conteo 1", "conteo_1"),
+    c("Conteo 2", "conteo_2"),
+    c("Diferencia", "diferencia"),
+  ],
+};
+
+/**
+ * A stored value read as a number: numbers as they are, texts by their
+ * decimal reading; no value, the empty text or anything else gives NaN.
+ */
+export function comoNumero(v: unknown): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  if (typeof v === "boolean") return v ? 1 : 0;
+  return Number.NaN;
+}
+
+/** A stored value read as a number, 0 when it is missing or not a number. */
+export function numeroOCero(v: unknown): number {
+  const n = comoNumero(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function importe(cantidad: unknown, precio: unknown): number | undefined {
+  const n = comoNumero(cantidad) * comoNumero(precio);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/**
+ * Grouping key: the fields compared as text ("12" and 12 fall together), with
+ * no value kept apart from the empty text. Each part carries its length so
+ * that no text can run into the next one.
+ */
+function clave(r: Registro, campos: readonly string[]): string {
+  let k = "";
+  for (const campo of campos) {
+    const v = r[campo];
+    if (v === undefined || v === null) k += "~";
+    else {
+      const t = typeof v === "string" ? v : String(v);
+      k += t.length + ":" + t;
+    }
+  }
+  return k;
+}
+
+/** Detail report: one row per record, in the table's order. */
+export function filasDetalle(registros: readonly Registro[]): FilaDetalle[] {
+  const filas = new Array<FilaDetalle>(registros.length);
+  for (let i = 0; i < registros.length; i++) {
+    const r = registros[i];
+    filas[i] = {
+      Cantidad: r.cantidad,
+      Codigo1: r.codigo_1,
+      Codigo2: r.codigo_2,
+      Codigo3: r.codigo_3,
+      Descripcion: r.descripcion,
+      PrecioVenta: r.precio_venta,
+      Importe: importe(r.cantidad, r.precio_venta),
+      Lote: r.lote,
+      FechaCaducidad: r.fecha_caducidad,
+      NumeroSerie: r.n_serie,
+      Almacen: r.nombre_almacen,
+      Ubicacion: r.ubicacion,
+      Usuario: r.nombre_usuario,
+      Latitud: r.latitud,
+      Longitud: r.longitud,
+      FechaCaptura: r.fecha_captura,
+      HoraCaptura: r.hora_captura,
+      UnidadMedida: r.unidad_medida,
+    };
+  }
+  return filas;
+}
+
+const CLAVE_PRODUCTO = ["codigo_1", "codigo_2", "codigo_3", "descripcion", "precio_venta"] as const;
+const CLAVE_PRODUCTO_UBICACION = [...CLAVE_PRODUCTO, "nombre_almacen", "ubicacion"] as const;
+
+interface Grupo {
+  primera: Registro;
+  cantidad: SumaDecimal;
+  plana: number;
+}
+
+function agrupar(registros: readonly Registro[], campos: readonly string[]): Grupo[] {
+  const grupos = new Map<string, Grupo>();
+  const orden: Grupo[] = [];
+  for (const r of registros) {
+    const k = clave(r, campos);
+    let gr = grupos.get(k);
+    if (gr === undefined) {
+      gr = { primera: r, cantidad: new SumaDecimal(), plana: 0 };
+      grupos.set(k, gr);
+      orden.push(gr);
+    }
+    const q = numeroOCero(r.cantidad);
+    gr.cantidad.agregar(q);
+    gr.plana += q;
+  }
+  return orden;
+}
+
+function filaProducto(gr: Grupo): FilaProducto {
+  const r = gr.primera;
+  return {
+    // The group's quantity is its sum in hundredths, kept exact: readings of
+    // 0.1 and 0.2 give 0.3. The amount takes the plain sum, as it always has.
+    Cantidad: gr.cantidad.valor(),
+    Codigo1: r.codigo_1,
+    Codigo2: r.codigo_2,
+    Codigo3: r.codigo_3,
+    Descripcion: r.descripcion,
+    PrecioVenta: r.precio_venta,
+    Importe: importe(gr.plana, r.precio_venta),
+  };
+}
+
+/** Count by product: one row per codes, description and sale price, in order of first occurrence. */
+export function filasAgrupadoProducto(registros: readonly Registro[]): FilaProducto[] {
+  return agrupar(registros, CLAVE_PRODUCTO).map(filaProducto);
+}
+
+/** Count by product and location: the product's fields plus warehouse name and location. */
+export function filasAgrupadoProductoUbicacion(registros: readonly Registro[]): FilaProductoUbicacion[] {
+  return agrupar(registros, CLAVE_PRODUCTO_UBICACION).map((gr) => {
+    const f = filaProducto(gr);
+    return { ...f, NombreAlmacen: gr.primera.nombre_almacen, Ubicacion: gr.primera.ubicacion };
+  });
+}
+
+const CLAVE_CRUZADO = CLAVE_PRODUCTO_UBICACION;
+
+/**
+ * Cross-count comparison: count 1 and count 2 grouped by product, warehouse and
+ * location; every count-1 group is paired with every count-2 group of the same
+ * `codigo_1`, then the count-2 groups whose code count 1 never saw. A product
+ * counted only in count 1 has no row.
+ */
+export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[] {
+  const uno: Registro[] = [];
+  const dos: Registro[] = [];
+  for (const r of registros) {
+    const n = r.n_conteo === undefined || r.n_conteo === null ? "" : String(r.n_conteo);
+    if (n === "1") uno.push(r);
+    else if (n === "2") dos.push(r);
+  }
+  const grupos1 = agrupar(uno, CLAVE_CRUZADO);
+  const grupos2 = agrupar(dos, CLAVE_CRUZADO);
+  const codigo = (gr: Grupo) => clave(gr.primera, ["codigo_1"]);
+  const porCodigo2 = new Map<string, Grupo[]>();
+  for (const gr of grupos2) {
+    const k = codigo(gr);
+    const lista = porCodigo2.get(k);
+    if (lista) lista.push(gr);
+    else porCodigo2.set(k, [gr]);
+  }
+  const fila = (gr: Grupo, conteo1: SumaDecimal | undefined, conteo2: SumaDecimal): FilaCruzado => {
+    const diferencia = new SumaDecimal();
+    const c1 = conteo1?.valor() ?? 0;
+    const c2 = conteo2.valor();
+    diferencia.agregar(c1);
+    diferencia.agregar(-c2);
+    const r = gr.primera;
+    return {
+      codigo_1: r.codigo_1,
+      codigo_2: r.codigo_2,
+      codigo_3: r.codigo_3,
+      descripcion: r.descripcion,
+      nombre_almacen: r.nombre_almacen,
+      ubicacion: r.ubicacion,
+      conteo_1: c1,
+      conteo_2: c2,
+      diferencia: diferencia.valor(),
+    };
+  };
+  const filas: FilaCruzado[] = [];
+  const codigos1 = new Set<string>();
+  for (const g1 of grupos1) {
+    const k = codigo(g1);
+    codigos1.add(k);
+    for (const g2 of porCodigo2.get(k) ?? []) filas.push(fila(g1, g1.cantidad, g2.cantidad));
+  }
+  for (const g2 of grupos2) {
+    if (!codigos1.has(codigo(g2))) filas.push(fila(g2, undefined, g2.cantidad));
+  }
+  return filas;
+}
+
+/** Number of distinct values of one column over all records, compared exactly as stored. */
+export function valoresDistintos(registros: readonly Registro[], campo: string): number {
+  const vistos = new Set<unknown>();
+  for (const r of registros) {
+    const v = r[campo];
+    vistos.add(v === null ? undefined : v);
+  }
+  return vistos.size;
+}

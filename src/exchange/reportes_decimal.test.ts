@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import {
+  corteDosDecimales,
+  decimalDe,
+  numeroDecimal,
+  productoDecimal,
+  restaDecimal,
+  SumaDecimal,
+  sumaExacta,
+  textoDecimalExacto,
+} from "./reportes_decimal";
+
+describe("exact sums", () => {
+  it.each([
+    [[0.1, 0.2], 0.3],
+    [[0.07], 0.07],
+    [[1.15, 3.2], 4.35],
+    [[0.1, 0.7], 0.8],
+    [[1, 2, 3], 6],
+    [[2.5, -2.5], 0],
+    [[0.1, 0.2, -0.3], 0],
+    [[999999, 999999, 0.001], 1999998.001],
+    [[1e-7, 2e-7], 3e-7],
+    [[0.1234567890123, 0.0000000000001], 0.1234567890124],
+    [[Number.NaN, 4, Number.POSITIVE_INFINITY], 4],
+  ])("%j adds up to %d", (valores, esperado) => {
+    expect(sumaExacta(valores)).toBe(esperado);
+  });
+
+  it("stays exact past the safe range of scaled integers", () => {
+    const s = new SumaDecimal();
+    for (let i = 0; i < 3; i++) s.agregar(4e15);
+    s.agregar(0.01);
+    expect(textoDecimalExacto(s.decimal())).toBe("12000000000000000.01");
+  });
+
+  it("adds 200,000 decimal readings without drift", () => {
+    const s = new SumaDecimal();
+    for (let i = 0; i < 200_000; i++) s.agregar(0.1);
+    expect(s.valor()).toBe(20000);
+  });
+});
+
+describe("two-decimal cut", () => {
+  it.each([
+    [-3, "-3.00"],
+    [1.239, "1.23"],
+    [-0.004, "-0.00"],
+    [12.3, "12.30"],
+    [2.675, "2.67"],
+    [0.29, "0.29"],
+    [5e-17, "0.00"],
+    [1e21, "1000000000000000000000.00"],
+    [0, "0.00"],
+  ])("%d gives %s", (n, texto) => {
+    expect(corteDosDecimales(decimalDe(n))).toBe(texto);
+  });
+
+  it("cuts the exact difference, not the drifted one", () => {
+    expect(corteDosDecimales(restaDecimal(decimalDe(0.3), decimalDe(0.1)))).toBe("0.20");
+    expect(corteDosDecimales(productoDecimal(decimalDe(0.7), decimalDe(3)))).toBe("2.10");
+    expect(corteDosDecimales(restaDecimal(decimalDe(4.35), decimalDe(0)))).toBe("4.35");
+  });
+
+  it("reads numbers back as the decimals they stand for", () => {
+    expect(textoDecimalExacto(decimalDe(1.5e-7))).toBe("0.00000015");
+    expect(textoDecimalExacto(decimalDe(-2.5e21))).toBe("-2500000000000000000000");
+    expect(numeroDecimal(restaDecimal(decimalDe(0.3), decimalDe(0.1)))).toBe(0.2);
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * Exact decimal arithmetic for report quantities and amounts.
+ *
+ * Counted quantities are typed decimals (2.5, 0.07, 4.35). Added up as binary
+ * floating point they drift (0.1 + 0.2 gives 0.30000000000000004, 0.07 * 100
+ * gives 7.000000000000001), and a difference cut to two decimals then loses a
+ * hundredth (a counted 4.35 showing 4.34). Every number is taken here as the
+ * shortest decimal text that reads back as it, and sums, differences and
+ * products are exact on those decimals; the result is converted back to the
+ * nearest number only at the end.
+ */
+
+/** An exact decimal value: `m` × 10^-`e`, with `e` ≥ 0. */
+export interface Decimal {
+  m: bigint;
+  e: number;
+}
+
+const CERO: Decimal = { m: 0n, e: 0 };
+const POTENCIAS = Array.from({ length: 23 }, (_, i) => 10 ** i);
+const SEGURO = Number.MAX_SAFE_INTEGER;
+
+function potencia(e: number): bigint {
+  return 10n ** BigInt(e);
+}
+
+/**
+ * The decimal that a number stands for: the shortest text that reads back as
+ * the same number (0.1 is 1/10, not the binary fraction). A value that is not
+ * a finite number counts 0.
+ */
+export function decimalDe(x: number): Decimal {
+  if (!Number.isFinite(x) || x === 0) return CERO;
+  if (Number.isSafeInteger(x)) return { m: BigInt(x), e: 0 };
+  const t = String(x);
+  const p = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(t);
+  if (!p) return CERO;
+  const digitos = p[2] + (p[3] ?? "");
+  let e = (p[3] ?? "").length - Number(p[4] ?? 0);
+  let m = BigInt(digitos);
+  if (e < 0) {
+    m *= potencia(-e);
+    e = 0;
+  }
+  return { m: p[1] ? -m : m, e };
+}
+
+function alinear(a: Decimal, b: Decimal): [bigint, bigint, number] {
+  if (a.e === b.e) return [a.m, b.m, a.e];
+  if (a.e > b.e) return [a.m, b.m * potencia(a.e - b.e), a.e];
+  return [a.m * potencia(b.e - a.e), b.m, b.e];
+}
+
+export function sumaDecimal(a: Decimal, b: Decimal): Decimal {
+  const [x, y, e] = alinear(a, b);
+  return { m: x + y, e };
+}
+
+export function restaDecimal(a: Decimal, b: Decimal): Decimal {
+  const [x, y, e] = alinear(a, b);
+  return { m: x - y, e };
+}
+
+export function productoDecimal(a: Decimal, b: Decimal): Decimal {
+  return { m: a.m * b.m, e: a.e + b.e };
+}
+
+/** Plain decimal text of the exact value, with no exponent and no trailing zeros. */
+export function textoDecimalExacto(d: Decimal): string {
+  const negativo = d.m < 0n;
+  let digitos = (negativo ? -d.m : d.m).toString();
+  let texto: string;
+  if (d.e === 0) texto = digitos;
+  else {
+    if (digitos.length <= d.e) digitos = "0".repeat(d.e - digitos.length + 1) + digitos;
+    const entero = digitos.slice(0, digitos.length - d.e);
+    const fraccion = digitos.slice(digitos.length - d.e).replace(/0+$/, "");
+    texto = fraccion ? `${entero}.${fraccion}` : entero;
+  }
+  return negativo && texto !== "0" ? `-${texto}` : texto;
+}
+
+/** The number nearest to the exact value (the clean 0.3, never 0.30000000000000004). */
+export function numeroDecimal(d: Decimal): number {
+  if (d.e === 0 && d.m >= -9007199254740991n && d.m <= 9007199254740991n) return Number(d.m);
+  return Number(textoDecimalExacto(d));
+}
+
+/**
+ * The value cut toward zero after the second decimal and written with exactly
+ * two decimals; a negative value keeps its sign even when the cut leaves zero
+ * (-0.004 gives "-0.00"), as the app's cut of amounts does.
+ */
+export function corteDosDecimales(d: Decimal): string {
+  const negativo = d.m < 0n;
+  const abs = negativo ? -d.m : d.m;
+  const centesimos = d.e >= 2 ? abs / potencia(d.e - 2) : abs * potencia(2 - d.e);
+  const t = centesimos.toString().padStart(3, "0");
+  return `${negativo ? "-" : ""}${t.slice(0, -2)}.${t.slice(-2)}`;
+}
+
+/**
+ * A running exact sum. Quantities are mostly whole numbers or have a few
+ * decimals: those are added as scaled integers in plain numbers, and only a
+ * value with many decimals or a sum beyond the safe integer range moves the
+ * sum to big integers.
+ */
+export class SumaDecimal {
+  private n = 0;
+  private k = 0;
+  private grande: Decimal | undefined;
+
+  agregar(x: number): void {
+    if (x === 0 || !Number.isFinite(x)) return;
+    if (this.grande === undefined) {
+      let d = 0;
+      let m = x;
+      if (!Number.isInteger(x)) {
+        for (d = 1; d <= 15; d++) {
+          const p = POTENCIAS[d];
+          m = Math.round(x * p);
+          if (m / p === x) break;
+        }
+      }
+      if (d <= 15 && Math.abs(m) <= SEGURO) {
+        if (d > this.k) {
+          const n = this.n * POTENCIAS[d - this.k];
+          if (Math.abs(n) <= SEGURO) {
+            this.n = n;
+            this.k = d;
+          } else d = -1;
+        }
+        if (d >= 0) {
+          const s = this.n + m * POTENCIAS[this.k - d];
+          if (Math.abs(s) <= SEGURO && Math.abs(m * POTENCIAS[this.k - d]) <= SEGURO) {
+            this.n = s;
+            return;
+          }
+        }
+      }
+      this.grande = { m: BigInt(this.n), e: this.k };
+    }
+    this.grande = sumaDecimal(this.grande, decimalDe(x));
+  }
+
+  decimal(): Decimal {
+    return this.grande ?? { m: BigInt(this.n), e: this.k };
+  }
+
+  valor(): number {
+    if (this.grande !== undefined) return numeroDecimal(this.grande);
+    // Both operands are exact, so the division gives the number nearest to the decimal.
+    return this.k === 0 ? this.n : this.n / POTENCIAS[this.k];
+  }
+}
+
+/** Exact sum of numbers, returned as the nearest number. */
+export function sumaExacta(valores: Iterable<number>): number {
+  const s = new SumaDecimal();
+  for (const v of valores) s.agregar(v);
+  return s.valor();
+}
