@@ -8,7 +8,7 @@
  */
 import type { BaseDatos, ErrorSQL, ResultadoSQL } from "../core/bd/catalogo";
 import type { Registro, Valor } from "../core/bd/tablas";
-import { numeroOCero } from "./reportes";
+import { numeroOCero, textoClave } from "./reportes";
 import {
   corteDosDecimales,
   decimalDe,
@@ -42,10 +42,10 @@ export interface SumaCodigo {
 
 /** The counted sums by `codigo_1` alone (compared as text), in order of first occurrence. */
 export function sumasPorCodigo(registros: readonly Registro[]): SumaCodigo[] {
-  const grupos = new Map<string, { codigo: Valor | undefined; suma: SumaDecimal }>();
+  const grupos = new Map<unknown, { codigo: Valor | undefined; suma: SumaDecimal }>();
   for (const r of registros) {
     const v = r.codigo_1;
-    const k = v === undefined || v === null ? "\u0000" : "=" + String(v);
+    const k = textoClave(v);
     let gr = grupos.get(k);
     if (gr === undefined) {
       gr = { codigo: v, suma: new SumaDecimal() };

@@ -155,6 +155,16 @@ describe("grouped count reports", () => {
     ]);
   });
 
+  it("a product on many shelves keeps one group per shelf, in order", () => {
+    const estantes = Array.from({ length: 12 }, (_, i) => `E${i}`);
+    const registros = [...estantes, ...estantes.slice().reverse()].map((ubicacion, i) =>
+      reg({ ubicacion, cantidad: i }),
+    );
+    const filas = filasAgrupadoProductoUbicacion(registros);
+    expect(filas.map((f) => [f.Ubicacion, f.Cantidad])).toEqual(estantes.map((e) => [e, 23]));
+    expect(resumen(filasAgrupadoProducto(registros))).toEqual([["750100", 276]]);
+  });
+
   it("prices the group from the plain sum of its quantities", () => {
     const [fila] = filasAgrupadoProducto([
       reg({ cantidad: 0.1, precio_venta: 10 }),

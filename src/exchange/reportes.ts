@@ -182,23 +182,19 @@ function importe(cantidad: unknown, precio: unknown): number | undefined {
 }
 
 /**
- * Grouping key: the fields compared as text ("12" and 12 fall together), with
- * no value kept apart from the empty text. Each part carries its length so
- * that no text can run into the next one.
+ * A field's grouping value: compared as text ("12" and 12 fall together), with
+ * no value kept apart from the empty text.
  */
-function clave(r: Registro, campos: readonly string[]): string {
-  let k = "";
-  for (const campo of campos) {
-    const v = r[campo];
-    if (v === undefined || v === null) k += "~";
-    else {
-      const t = typeof v === "string" ? v : String(v);
-      k += t.length + ":" + t;
-    }
-  }
-  return k;
+export function textoClave(v: unknown): unknown {
+  if (typeof v === "string") return v;
+  if (v === undefined || v === null) return undefined;
+  return String(v);
 }
 
+/** The text of a record's `codigo_1` by which codes are paired and matched. */
+function claveCodigo(r: Registro): unknown {
+  return textoClave(r.codigo_1);
+}
 /** Detail report: one row per record, in the table's order. */
 export function filasDetalle(registros: readonly Registro[]): FilaDetalle[] {
   const filas = new Array<FilaDetalle>(registros.length);
@@ -233,20 +229,78 @@ const CLAVE_PRODUCTO_UBICACION = [...CLAVE_PRODUCTO, "nombre_almacen", "ubicacio
 
 interface Grupo {
   primera: Registro;
+  /** The grouping fields' values as compared. */
+  valores: unknown[];
   cantidad: SumaDecimal;
   plana: number;
 }
 
+/** A code's groups: a short list compared field by field, or a map once the code has many groups. */
+interface Cubeta {
+  lista: Grupo[];
+  mapa?: Map<string, Grupo>;
+}
+
+/** Past this many groups of one code (one product on many shelves) its groups are found by a key text. */
+const GRUPOS_EN_LISTA = 8;
+
+function claveResto(valores: readonly unknown[]): string {
+  let k = "";
+  for (let i = 1; i < valores.length; i++) {
+    const v = valores[i];
+    k += v === undefined ? "~" : (v as string).length + ":" + v;
+  }
+  return k;
+}
+
+/**
+ * One pass over the records. Groups are found first by their `codigo_1`, then
+ * among that code's few groups by comparing the other fields, so no key text
+ * is built per record in the common case.
+ */
 function agrupar(registros: readonly Registro[], campos: readonly string[]): Grupo[] {
-  const grupos = new Map<string, Grupo>();
+  const cubetas = new Map<unknown, Cubeta>();
   const orden: Grupo[] = [];
+  const n = campos.length;
+  const valores: unknown[] = new Array(n);
   for (const r of registros) {
-    const k = clave(r, campos);
-    let gr = grupos.get(k);
+    for (let i = 0; i < n; i++) valores[i] = textoClave(r[campos[i]]);
+    let cubeta = cubetas.get(valores[0]);
+    if (cubeta === undefined) {
+      cubeta = { lista: [] };
+      cubetas.set(valores[0], cubeta);
+    }
+    let gr: Grupo | undefined;
+    let k: string | undefined;
+    if (cubeta.mapa) {
+      k = claveResto(valores);
+      gr = cubeta.mapa.get(k);
+    } else {
+      for (const candidato of cubeta.lista) {
+        let igual = true;
+        for (let i = 1; i < n; i++) {
+          if (candidato.valores[i] !== valores[i]) {
+            igual = false;
+            break;
+          }
+        }
+        if (igual) {
+          gr = candidato;
+          break;
+        }
+      }
+    }
     if (gr === undefined) {
-      gr = { primera: r, cantidad: new SumaDecimal(), plana: 0 };
-      grupos.set(k, gr);
+      gr = { primera: r, valores: valores.slice(), cantidad: new SumaDecimal(), plana: 0 };
       orden.push(gr);
+      if (cubeta.mapa) cubeta.mapa.set(k!, gr);
+      else {
+        cubeta.lista.push(gr);
+        if (cubeta.lista.length > GRUPOS_EN_LISTA) {
+          cubeta.mapa = new Map(cubeta.lista.map((g) => [claveResto(g.valores), g]));
+          cubeta.lista = [];
+        }
+      }
     }
     const q = numeroOCero(r.cantidad);
     gr.cantidad.agregar(q);
@@ -301,8 +355,8 @@ export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[
   }
   const grupos1 = agrupar(uno, CLAVE_CRUZADO);
   const grupos2 = agrupar(dos, CLAVE_CRUZADO);
-  const codigo = (gr: Grupo) => clave(gr.primera, ["codigo_1"]);
-  const porCodigo2 = new Map<string, Grupo[]>();
+  const codigo = (gr: Grupo) => claveCodigo(gr.primera);
+  const porCodigo2 = new Map<unknown, Grupo[]>();
   for (const gr of grupos2) {
     const k = codigo(gr);
     const lista = porCodigo2.get(k);
@@ -329,7 +383,7 @@ export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[
     };
   };
   const filas: FilaCruzado[] = [];
-  const codigos1 = new Set<string>();
+  const codigos1 = new Set<unknown>();
   for (const g1 of grupos1) {
     const k = codigo(g1);
     codigos1.add(k);
