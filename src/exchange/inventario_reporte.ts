@@ -1,0 +1,401 @@
+/**
+ * The report screen `inventario_reporte`: one report of the count at a time in
+ * the grid, with its totals panel; the way to the export screen, and deleting
+ * the whole count.
+ */
+import "../core/nucleo";
+import "./inventario_reporte.css";
+import { base_datos } from "../core/bd/catalogo";
+import { type Registro, vazezuzoz } from "../core/bd/tablas";
+import { numeroLocal } from "../core/formato";
+import { g } from "../core/globales";
+import {
+  alertaSimple,
+  MensajePregunta,
+  MuestraAlerta1,
+  MuestraAlerta3,
+  MuestraLoader,
+  OcultaLoader,
+  suenaError,
+  suenaExito,
+  vibraAlerta,
+} from "../core/mensajes";
+import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { simulacion } from "../platform/simulacion";
+import {
+  colorDiferencia,
+  EliminaDiferencias as eliminaDiferenciasEn,
+  type FilaDiferencias,
+  GeneraReporteDiferencias as generaDiferenciasEn,
+  MuestraReporteDiferencias as muestraDiferenciasEn,
+  type PantallaDiferencias,
+  totalesDiferencias,
+} from "./diferencias";
+import { abrirCatalogoReporte, cargarDatosReporte } from "./inventario_reporte_arranque";
+import { crearGrid, type GridReporte } from "./inventario_reporte_grid";
+import {
+  COLUMNAS_INICIALES,
+  COLUMNAS_REPORTE,
+  type ColumnaReporte,
+  filasAgrupadoProducto,
+  filasAgrupadoProductoUbicacion,
+  filasConteoCruzado,
+  filasDetalle,
+  numeroOCero,
+  TIPO_CRUZADO,
+  TIPO_DETALLE,
+  TIPO_DIFERENCIAS,
+  type TipoReporte,
+  valoresDistintos,
+} from "./reportes";
+import { SumaDecimal, textoDecimalExacto } from "./reportes_decimal";
+
+export const urlPrevia = "inicio";
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const combo = $<HTMLSelectElement>("comboTipoReporteSeleccionado");
+const contenedorGrid = $("tablaDatos");
+const paginas = $("paginasReporte");
+const seccionTotales = $("seccionTotales");
+const seccionDiferencias = $("seccionDatosDiferencias");
+const modalExportacion = $<HTMLDialogElement>("modalExportacion");
+const modalAyuda = $<HTMLDialogElement>("modalAyuda");
+
+/** The rows of the report built last, as its builder returned them. */
+export let datosReporteSeleccionado: object[] = [];
+
+let tablaDatos: GridReporte = crearGrid(contenedorGrid, paginas, COLUMNAS_INICIALES, []);
+let columnasGrid: readonly ColumnaReporte[] = COLUMNAS_INICIALES;
+
+/** The report type shown by the selector. */
+function tipoReporte(): TipoReporte {
+  return Number(combo.value) as TipoReporte;
+}
+
+const mensajeDe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+// --- Panels ----------------------------------------------------------------
+
+/** Writes a label as plain text, with an optional bold part and text after it. */
+function ponerTexto(id: string, antes: string, negrita?: string, despues = ""): void {
+  const el = $(id);
+  el.textContent = antes;
+  if (negrita !== undefined) {
+    const b = document.createElement("b");
+    b.textContent = negrita;
+    el.append(b);
+  }
+  if (despues) el.append(despues);
+}
+
+function sumaColumna(filas: readonly object[], campo: string): number {
+  let s = 0;
+  for (const f of filas) s += numeroOCero((f as Record<string, unknown>)[campo]);
+  return s;
+}
+
+function sumaColumnaExacta(filas: readonly object[], campo: string): SumaDecimal {
+  const s = new SumaDecimal();
+  for (const f of filas) s.agregar(numeroOCero((f as Record<string, unknown>)[campo]));
+  return s;
+}
+
+/** Fills the panel of the shown report type from every row of the grid, reading the rows' own numbers. */
+export function CalculaTotales(): void {
+  const filas = tablaDatos.filas;
+  const tipo = tipoReporte();
+  if (tipo === TIPO_DIFERENCIAS) {
+    const t = totalesDiferencias(filas as Record<string, unknown>[]);
+    ponerTexto("lblInventarioReal", "Conteo total: ", numeroLocal(t.real));
+    ponerTexto("lblInventarioTeorico", "Conteo teórico: ", numeroLocal(t.teorico));
+    ponerTexto("lblInventarioDiferencia", "Diferencia: " + numeroLocal(t.diferencia));
+    ponerTexto("lblImporteRealTotal", "Valor de inventario contado: ", numeroLocal(t.importeReal));
+    ponerTexto("lblImporteTeoricoTotal", "Valor de inventario teórico: ", numeroLocal(t.importeTeorico));
+    ponerTexto("lblImporteDiferencia", "Diferencia: " + numeroLocal(t.importeDiferencia));
+    return;
+  }
+  if (tipo === TIPO_CRUZADO) {
+    const uno = sumaColumnaExacta(filas, "conteo_1");
+    const dos = sumaColumnaExacta(filas, "conteo_2");
+    const diferencia = new SumaDecimal();
+    diferencia.agregar(uno.valor());
+    diferencia.agregar(-dos.valor());
+    ponerTexto("lblNProductos", "Total conteo 1:" + numeroLocal(uno.valor()));
+    ponerTexto("lblImporteInventario", "Total Conteo 2:  ", numeroLocal(dos.valor()));
+    ponerTexto("lblNRegistros", "Diferencia: ", textoDecimalExacto(diferencia.decimal()), " ");
+    ponerTexto("lblNAlmacenes", "");
+    ponerTexto("lblNUbicaciones", "");
+    return;
+  }
+  const cantidad = sumaColumnaExacta(filas, "Cantidad").valor();
+  const importe = numeroLocal(sumaColumna(filas, "Importe"));
+  ponerTexto("lblNProductos", "Conteo total: " + numeroLocal(cantidad));
+  ponerTexto("lblImporteCompra", "Valor de total de compra: ", importe, " ");
+  ponerTexto("lblImporteInventario", "Valor de total de venta: ", importe, " ");
+  ponerTexto("lblNRegistros", "Registros:  ", String(filas.length));
+}
+
+/** Warehouses and locations visited, over the whole count table. */
+export function CalculaNUbicaciones(): void {
+  const registros = vazezuzoz.queryAll("registros");
+  ponerTexto(
+    "lblNAlmacenes",
+    "Almacenes visitados:  ",
+    String(valoresDistintos(registros, "nombre_almacen")),
+  );
+  ponerTexto("lblNUbicaciones", "Ubicaciones visitadas:  ", String(valoresDistintos(registros, "ubicacion")));
+}
+
+// --- Grid ------------------------------------------------------------------
+
+const CLASES_DIFERENCIAS = {
+  diferencia_cantidad: (v: unknown) => `reporte-dif-${colorDiferencia(v)}`,
+  diferencia_importe: (v: unknown) => `reporte-dif-${colorDiferencia(v)}`,
+};
+
+/** Discards the grid and builds it anew with a report's columns and rows. */
+function reconstruirGrid(tipo: TipoReporte, filas: readonly object[]): Promise<void> {
+  tablaDatos.destruir();
+  columnasGrid = COLUMNAS_REPORTE[tipo];
+  tablaDatos = crearGrid(contenedorGrid, paginas, columnasGrid, filas, {
+    clases: tipo === TIPO_DIFERENCIAS ? CLASES_DIFERENCIAS : undefined,
+  });
+  contenedorGrid.dataset.tipo = String(tipo);
+  return tablaDatos.listo;
+}
+
+// --- Count reports ---------------------------------------------------------
+
+function generaReporteConteo(
+  tipo: TipoReporte,
+  tabla: "registros" | "registros_cruzados",
+  construir: (registros: Registro[]) => object[],
+): void {
+  try {
+    const registros = vazezuzoz.queryAll(tabla);
+    if (registros.length === 0) {
+      CalculaTotales();
+      OcultaLoader();
+      MuestraAlerta3("No hay registros capturados.", "warning");
+      return;
+    }
+    MuestraLoader("");
+    datosReporteSeleccionado = construir(registros);
+    void reconstruirGrid(tipo, datosReporteSeleccionado);
+    CalculaTotales();
+    OcultaLoader();
+  } catch (e) {
+    OcultaLoader();
+    alertaSimple(mensajeDe(e));
+  }
+}
+
+export function GeneraReporteConteoDetalle(): void {
+  generaReporteConteo(TIPO_DETALLE, "registros", filasDetalle);
+}
+
+export function GeneraReporteAgrupacionProducto(): void {
+  generaReporteConteo(0, "registros", filasAgrupadoProducto);
+}
+
+export function GeneraReporteAgrupacionProductoUbicacion(): void {
+  generaReporteConteo(1, "registros", filasAgrupadoProductoUbicacion);
+}
+
+/** The cross-count comparison; no control of this screen offers it. */
+export function reporteConteoCruzado(): void {
+  generaReporteConteo(TIPO_CRUZADO, "registros_cruzados", filasConteoCruzado);
+}
+
+// --- Differences report ----------------------------------------------------
+
+const pantallaDiferencias: PantallaDiferencias = {
+  mostrarCarga: () => MuestraLoader(""),
+  ocultarCarga: OcultaLoader,
+  alertaBD: (mensaje) => alertaSimple(mensaje),
+  alertaError: (mensaje) => MuestraAlerta1(mensaje),
+  sinFilas() {
+    CalculaTotales();
+    OcultaLoader();
+    MuestraAlerta3("No hay registros capturados.", "warning");
+  },
+  mostrar(filas: FilaDiferencias[]) {
+    datosReporteSeleccionado = filas;
+    void reconstruirGrid(TIPO_DIFERENCIAS, filas);
+    OcultaLoader();
+    CalculaTotales();
+  },
+};
+
+export function EliminaDiferencias(): void {
+  eliminaDiferenciasEn(base_datos, (mensaje) => alertaSimple(mensaje));
+}
+
+export function GeneraReporteDiferencias(): void {
+  let registros: Registro[];
+  try {
+    registros = vazezuzoz.queryAll("registros");
+  } catch (e) {
+    OcultaLoader();
+    MuestraAlerta1(mensajeDe(e));
+    return;
+  }
+  generaDiferenciasEn(base_datos, registros, pantallaDiferencias);
+}
+
+export function MuestraReporteDiferencias(): void {
+  datosReporteSeleccionado = [];
+  muestraDiferenciasEn(base_datos, pantallaDiferencias);
+}
+
+// --- Selector ----------------------------------------------------------------
+
+/** Builds and shows the report the selector names. */
+export function mostrarReporte(tipo: TipoReporte): void {
+  seccionTotales.classList.remove("oculto");
+  seccionDiferencias.classList.add("oculto");
+  switch (tipo) {
+    case 3:
+      GeneraReporteConteoDetalle();
+      break;
+    case 0:
+      GeneraReporteAgrupacionProducto();
+      break;
+    case 1:
+      GeneraReporteAgrupacionProductoUbicacion();
+      break;
+    case 4:
+      reporteConteoCruzado();
+      break;
+    case 2:
+      GeneraReporteDiferencias();
+      seccionDiferencias.classList.remove("oculto");
+      seccionTotales.classList.add("oculto");
+      MuestraReporteDiferencias();
+      // The overlay stays until the read-back has ended.
+      return;
+  }
+  OcultaLoader();
+}
+
+combo.addEventListener("change", () => {
+  MuestraLoader("");
+  MuestraAlerta3("Consultando reporte...", "success_l");
+  setTimeout(() => mostrarReporte(tipoReporte()), 100);
+});
+
+// --- Deleting the count ------------------------------------------------------
+
+/** Deletes every count record of both counts; catalogue, settings and single-row records stay. */
+export async function EliminaInventarioLocal(): Promise<void> {
+  MuestraLoader("");
+  try {
+    vazezuzoz.truncate("registros");
+    await vazezuzoz.commit();
+    vazezuzoz.truncate("registros_cruzados");
+    await vazezuzoz.commit();
+    EliminaDiferencias();
+    suenaExito();
+    MuestraAlerta3("Inventario eliminado exitosamente.", "success");
+  } catch (e) {
+    OcultaLoader();
+    MuestraAlerta1(mensajeDe(e));
+    return;
+  }
+  setTimeout(() => {
+    void tablaDatos.vaciar().then(() => {
+      CalculaTotales();
+      CalculaNUbicaciones();
+      OcultaLoader();
+    });
+  }, 500);
+}
+
+$("btn_eliminar").addEventListener("click", () => {
+  if (tablaDatos.filas.length === 0) {
+    suenaError();
+    vibraAlerta(500);
+    MuestraAlerta3("No hay inventario para eliminar.", "warning");
+    return;
+  }
+  MensajePregunta(
+    "warning",
+    "¿Deseas eliminar los datos capturados?\nAl eliminar el inventario se eliminan todos los registros capturados y esta acción no se podrá deshacer.",
+    ["Sí, eliminar", "No, cancelar"],
+    false,
+    () => void EliminaInventarioLocal(),
+    null,
+  );
+});
+
+// --- Export, print, dialogs, back key ---------------------------------------
+
+const POSTERIOR = "Disponible en una versión posterior.";
+
+$("btnExportar").addEventListener("click", () => {
+  if (tablaDatos.filas.length === 0) {
+    suenaError();
+    vibraAlerta(500);
+    MuestraAlerta3("No hay inventario para exportar.", "warning");
+    return;
+  }
+  modalExportacion.showModal();
+});
+$("btnExportarReporte").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
+$("btnCompartirOtros").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
+$("btn_imprimir").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
+$("btnExportarOBK").addEventListener("click", () => {
+  modalExportacion.close();
+  void irA("inventario_exportacion_obk");
+});
+$("btnAyuda").addEventListener("click", () => modalAyuda.showModal());
+for (const boton of document.querySelectorAll<HTMLElement>("[data-cerrar]")) {
+  boton.addEventListener("click", () => $<HTMLDialogElement>(boton.dataset.cerrar!).close());
+}
+
+/** The back key and the header's back arrow: closes the export sheet, then the help, then leaves. */
+export function onBackKeyDown(): void {
+  if (modalExportacion.open) modalExportacion.close();
+  else if (modalAyuda.open) modalAyuda.close();
+  else void irA(urlPrevia);
+}
+manejarAtras(onBackKeyDown);
+$("btnRegresar").addEventListener("click", onBackKeyDown);
+
+// --- Start-up ----------------------------------------------------------------
+
+alListo(async () => {
+  await abrirCatalogoReporte();
+  await cargarDatosReporte();
+  MuestraLoader("");
+  EliminaDiferencias();
+  setTimeout(() => {
+    GeneraReporteConteoDetalle();
+    try {
+      CalculaNUbicaciones();
+    } catch (e) {
+      alertaSimple(mensajeDe(e));
+    }
+    OcultaLoader();
+    document.body.dataset.reporte = "listo";
+  }, 100);
+  $("seccionbtnExportarOBK").classList.toggle("oculto", Number(g.versionCompatibleOBK) === 0);
+});
+
+// Test hooks, only with the simulated platform: the report that no control
+// reaches, and the rows of the report shown.
+if (simulacion()) {
+  Object.assign(window, {
+    __vtlReporte: {
+      async mostrar(tipo: TipoReporte) {
+        combo.value = String(tipo);
+        mostrarReporte(tipo);
+        await base_datos?.esperar();
+        await tablaDatos.listo;
+      },
+      datos: () => datosReporteSeleccionado,
+      filas: () => tablaDatos.filas,
+    },
+  });
+}

@@ -1,0 +1,212 @@
+/**
+ * The report grid: the data grid with the settings every report shares.
+ *
+ * A report may hold 200,000 rows. The grid is given one page at a time
+ * (the grid's remote paging and sorting, answered from memory): sorting is a
+ * stable sort of row positions done here once per order, and the grid only
+ * ever builds the 50 rows on screen. Every cell is rendered as text.
+ */
+import {
+  AjaxModule,
+  type CellComponent,
+  type ColumnDefinition,
+  FormatModule,
+  PageModule,
+  SelectRowModule,
+  SortModule,
+  Tabulator,
+} from "tabulator-tables";
+import "tabulator-tables/dist/css/tabulator.min.css";
+import { numeroLocal, textoDecimal } from "../core/formato";
+import { type ColumnaReporte, comoNumero } from "./reportes";
+
+Tabulator.registerModule([AjaxModule, FormatModule, PageModule, SelectRowModule, SortModule]);
+
+export const FILAS_POR_PAGINA = 50;
+
+type Fila = object;
+type Orden = { campo: string; dir: "asc" | "desc" };
+
+export interface OpcionesGrid {
+  /** Class names for a cell by its value, for the columns named. */
+  clases?: Record<string, (valor: unknown) => string>;
+}
+
+export interface GridReporte {
+  /** The grid's rows, in the order the report built them (every page, whatever the sort). */
+  readonly filas: readonly Fila[];
+  /** Settles once the first page is on screen. */
+  readonly listo: Promise<void>;
+  /** Removes every row; the columns stay. */
+  vaciar(): Promise<void>;
+  destruir(): void;
+}
+
+/** A cell's text: as stored, as a locale number, or read as a number in plain decimal form. */
+export function textoCelda(valor: unknown, forma: ColumnaReporte["forma"]): string {
+  if (valor === undefined || valor === null) return "";
+  if (forma === "local" || forma === "decimal") {
+    const n = comoNumero(valor);
+    if (!Number.isFinite(n)) return forma === "local" ? String(valor) : "";
+    return forma === "local" ? numeroLocal(n) : textoDecimal(n);
+  }
+  if (typeof valor === "number") return textoDecimal(valor);
+  return String(valor);
+}
+
+function vacio(v: unknown): boolean {
+  return v === undefined || v === null || v === "";
+}
+
+const colador = new Intl.Collator(undefined, { numeric: true });
+
+/**
+ * Row positions in the order of one column, stable (equal values keep the
+ * report's order). A column whose values all read as numbers sorts by number,
+ * any other by text; empty cells count as the smallest value.
+ */
+export function ordenarFilas(filas: readonly Fila[], campo: string, dir: "asc" | "desc"): Uint32Array {
+  const n = filas.length;
+  const d = dir === "desc" ? -1 : 1;
+  const indices = new Uint32Array(n);
+  for (let i = 0; i < n; i++) indices[i] = i;
+  const valores = new Array<unknown>(n);
+  let numerica = true;
+  for (let i = 0; i < n; i++) {
+    const v = (filas[i] as Record<string, unknown>)[campo];
+    valores[i] = v;
+    if (numerica && !vacio(v) && !Number.isFinite(comoNumero(v))) numerica = false;
+  }
+  if (numerica) {
+    const claves = new Float64Array(n);
+    for (let i = 0; i < n; i++)
+      claves[i] = vacio(valores[i]) ? Number.NEGATIVE_INFINITY : comoNumero(valores[i]);
+    return indices.sort((a, b) => {
+      const x = claves[a];
+      const y = claves[b];
+      return x < y ? -d : x > y ? d : a - b;
+    });
+  }
+  const textos = valores.map((v) => (vacio(v) ? undefined : String(v)));
+  return indices.sort((a, b) => {
+    const x = textos[a];
+    const y = textos[b];
+    if (x === y) return a - b;
+    if (x === undefined) return -d;
+    if (y === undefined) return d;
+    return colador.compare(x, y) * d || a - b;
+  });
+}
+
+/** Builds the grid in `contenedor`, with its numbered page buttons in `paginas`, sorted by its first column. */
+export function crearGrid(
+  contenedor: HTMLElement,
+  paginas: HTMLElement,
+  columnas: readonly ColumnaReporte[],
+  filasIniciales: readonly Fila[],
+  opciones: OpcionesGrid = {},
+): GridReporte {
+  const elemento = document.createElement("div");
+  const paginador = document.createElement("div");
+  contenedor.replaceChildren(elemento);
+  paginas.replaceChildren(paginador);
+  let filas = filasIniciales;
+  let orden: Orden | undefined;
+  let indices: Uint32Array | undefined;
+
+  const posiciones = (o: Orden | undefined): Uint32Array | undefined => {
+    if (!o) return undefined;
+    if (!indices || !orden || orden.campo !== o.campo || orden.dir !== o.dir) {
+      indices = ordenarFilas(filas, o.campo, o.dir);
+      orden = o;
+    }
+    return indices;
+  };
+
+  const definiciones: ColumnDefinition[] = columnas.map((col) => {
+    const clase = opciones.clases?.[col.campo];
+    return {
+      title: col.titulo,
+      field: col.campo,
+      headerSort: true,
+      formatter: (celda: CellComponent) => {
+        const valor = celda.getValue();
+        if (clase) {
+          const c = clase(valor);
+          if (c) celda.getElement().classList.add(c);
+        }
+        // A text node: the grid appends any node as it is, so no value is ever read as markup.
+        return document.createTextNode(textoCelda(valor, col.forma)) as unknown as HTMLElement;
+      },
+    };
+  });
+
+  let resolverListo: () => void = () => {};
+  const listo = new Promise<void>((r) => {
+    resolverListo = r;
+  });
+
+  const tabla = new Tabulator(elemento, {
+    columns: definiciones,
+    layout: "fitData",
+    height: "50vh",
+    placeholder: "",
+    pagination: true,
+    paginationMode: "remote",
+    paginationSize: FILAS_POR_PAGINA,
+    paginationElement: paginador,
+    paginationCounter: undefined,
+    sortMode: "remote",
+    initialSort: columnas.length ? [{ column: columnas[0].campo, dir: "asc" }] : [],
+    columnHeaderSortMulti: false,
+    selectableRows: 1,
+    locale: "es",
+    langs: {
+      es: {
+        pagination: {
+          first: "Primera",
+          first_title: "Primera página",
+          last: "Última",
+          last_title: "Última página",
+          prev: "Anterior",
+          prev_title: "Página anterior",
+          next: "Siguiente",
+          next_title: "Página siguiente",
+          page_title: "Página",
+        },
+      },
+    },
+    ajaxURL: "reporte",
+    ajaxRequestFunc: (_url: string, _config: unknown, params: Record<string, unknown>) => {
+      const pagina = Math.max(1, Number(params.page) || 1);
+      const sorters = (params.sort as { field: string; dir: "asc" | "desc" }[] | undefined) ?? [];
+      const o = sorters.length ? { campo: sorters[0].field, dir: sorters[0].dir } : undefined;
+      const pos = posiciones(o);
+      const desde = (pagina - 1) * FILAS_POR_PAGINA;
+      const hasta = Math.min(filas.length, desde + FILAS_POR_PAGINA);
+      const data: Fila[] = [];
+      for (let i = desde; i < hasta; i++) data.push({ ...filas[pos ? pos[i] : i] });
+      return Promise.resolve({ last_page: Math.max(1, Math.ceil(filas.length / FILAS_POR_PAGINA)), data });
+    },
+  } as never);
+  tabla.on("dataProcessed", () => resolverListo());
+  contenedor.dataset.filas = String(filas.length);
+
+  return {
+    get filas() {
+      return filas;
+    },
+    listo,
+    async vaciar() {
+      filas = [];
+      indices = undefined;
+      contenedor.dataset.filas = "0";
+      await tabla.setData();
+    },
+    destruir() {
+      tabla.destroy();
+      elemento.remove();
+      paginador.remove();
+    },
+  };
+}
