@@ -3,6 +3,7 @@
  * database, and the device and printer data that files and tickets use.
  */
 import * as catalogo from "../core/bd/catalogo";
+import { ConsultaListaImpresoras, consultaDatosServidor } from "../core/bd/registros_app";
 
 type Abrir = () => unknown;
 
@@ -12,5 +13,8 @@ export async function abrirCatalogoReporte(): Promise<void> {
   if (typeof abrir === "function") await abrir();
 }
 
-/** Loads the device data, both printers and the ticket printer's language. */
-export async function cargarDatosReporte(): Promise<void> {}
+/** Loads both printers' addresses and names, then the settings row with the ticket printer's language. */
+export async function cargarDatosReporte(): Promise<void> {
+  ConsultaListaImpresoras();
+  consultaDatosServidor();
+}

@@ -1,0 +1,117 @@
+import type { Page } from "@playwright/test";
+import { abrir } from "./fixtures";
+
+type Valor = string | number | null | undefined;
+export type Fila = Record<string, Valor>;
+
+/** A count record as the capture screen writes it; a case changes only what it needs. */
+export function registro(cambios: Fila): Fila {
+  return {
+    inventario: 1,
+    id_producto: 7,
+    almacen: 1,
+    nombre_almacen: "Almacén general",
+    ubicacion: "A1",
+    cantidad: 1,
+    codigo_1: "750100",
+    codigo_2: "",
+    codigo_3: "",
+    codigo_4: "",
+    descripcion: "Tornillo",
+    modelo: "",
+    marca: "",
+    categoria: "",
+    precio_compra: 1,
+    precio_venta: 2.5,
+    unidad_medida: "PZA",
+    lote: "",
+    fecha_caducidad: "",
+    n_serie: "",
+    fecha_captura: "2026-12-26",
+    hora_captura: "09:00:00",
+    usuario: 0,
+    nombre_usuario: "Ana",
+    cantidad_teorica: 0,
+    latitud: 0,
+    longitud: 0,
+    forzado: 0,
+    sincronizado: 0,
+    eliminado: 0,
+    ...cambios,
+  };
+}
+
+/** Creates the store, replaces both count tables with these rows and commits. */
+export async function sembrarConteo(page: Page, registros: Fila[], cruzados: Fila[] = []): Promise<void> {
+  await abrir(page, "index.html");
+  await page.evaluate(
+    async ({ registros, cruzados }) => {
+      const bd = window.__vtlBD!;
+      await bd.validaBDLocal();
+      const t = bd.tablas();
+      t.truncate("registros");
+      t.truncate("registros_cruzados");
+      for (const r of registros) t.insert("registros", r as never);
+      for (const r of cruzados) {
+        const { codigo_4: _, ...fila } = r;
+        t.insert("registros_cruzados", fila as never);
+      }
+      await t.commit();
+    },
+    { registros, cruzados },
+  );
+}
+
+interface HooksReporte {
+  mostrar(tipo: number): Promise<void>;
+  datos(): object[];
+  filas(): object[];
+}
+
+/** Opens the report screen and waits for its first report. */
+export async function abrirReporte(page: Page): Promise<void> {
+  await abrir(page, "inventario_reporte.html");
+  await page.waitForFunction(() => document.body.dataset.reporte === "listo");
+}
+
+/** Builds one report type through the screen's own builders and waits for the grid. */
+export async function mostrarReporte(page: Page, tipo: number): Promise<void> {
+  await page.evaluate(
+    (t) => (window as unknown as { __vtlReporte: HooksReporte }).__vtlReporte.mostrar(t),
+    tipo,
+  );
+}
+
+export function datosReporte(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __vtlReporte: HooksReporte }).__vtlReporte.datos() as Record<string, unknown>[],
+  );
+}
+
+/** The texts of the grid's visible rows, cell by cell. */
+export function celdas(page: Page): Promise<string[][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("#tablaDatos .tabulator-row"), (fila) =>
+      Array.from(fila.querySelectorAll(".tabulator-cell"), (c) => c.textContent ?? ""),
+    ),
+  );
+}
+
+export function encabezados(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("#tablaDatos .tabulator-col-title"), (c) => c.textContent ?? ""),
+  );
+}
+
+/** The lines of the totals panel, blanks as written. */
+export function totales(page: Page, seccion = "seccionTotales"): Promise<string[]> {
+  return page.evaluate(
+    (id) => Array.from(document.querySelectorAll(`#${id} p`), (p) => p.textContent ?? ""),
+    seccion,
+  );
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll(".vtl-toast"), (t) => t.textContent ?? ""));
+}
