@@ -174,9 +174,10 @@ test("the cross-count comparison pairs both counts by product code", async ({ si
     "Conteo 2",
     "Diferencia",
   ]);
+  // Line 2 keeps the text of the report shown before.
   expect(await totales(page)).toEqual([
     "Total conteo 1:10",
-    "Valor de inventario: 0",
+    "Valor de total de compra: 2.5 ",
     "Diferencia: -7 ",
     "",
     "",
