@@ -96,7 +96,7 @@ describe("a new store", () => {
     const bd = await guardado();
     expect(bd.columns("configuraciones").slice(-2)).toEqual(["marca_impresora_0", "marca_impresora_1"]);
     const [fila] = bd.queryAll("configuraciones");
-    expect("marca_impresora_0" in fila! || "marca_impresora_1" in fila!).toBe(false);
+    expect([fila!.marca_impresora_0, fila!.marca_impresora_1]).toEqual([undefined, undefined]);
     const antes = fotografia();
     const n = escrituras;
     await validaBDLocal();

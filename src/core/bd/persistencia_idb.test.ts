@@ -43,7 +43,7 @@ describe("the store in IndexedDB", () => {
     await bd.commit();
     const [fila] = (await abrirTableStore(await abrir())).queryAll("t");
     expect(fila).toEqual({ ID: 1, a: 0, b: "", c: null });
-    expect("d" in fila!).toBe(false);
+    expect(fila!.d).toBeUndefined();
   });
 
   it("writes with strict durability and only what changed", async () => {

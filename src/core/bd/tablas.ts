@@ -71,6 +71,12 @@ export const NOMBRE_ALMACEN = "vazezuzozVTL";
 interface Tabla {
   columnas: string[];
   conjunto: Set<string>;
+  /**
+   * An empty row with `ID` and every column, each without value. Rows are
+   * built as copies of it: a row with a fixed set of keys is several times
+   * faster to read and copy than one whose keys were added one by one.
+   */
+  plantilla: Fila;
   orden: number;
   siguienteId: number;
   /** Chunk number -> its rows in ascending `ID`; only chunks that hold rows. */
@@ -186,6 +192,13 @@ function admitido(columna: string, v: unknown): Valor {
   throw new TypeError(`Valor no admitido en la columna ${columna}: ${t}`);
 }
 
+function plantillaDe(columnas: string[]): Fila {
+  const fila: Fila = { ID: 0 };
+  for (const c of columnas) fila[c] = undefined;
+  // A structured copy has its keys laid out at once.
+  return structuredClone(fila);
+}
+
 /** Position of row `id` in a chunk's rows, or -1. */
 function posicion(filas: Fila[], id: number): number {
   let lo = 0;
@@ -241,6 +254,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       tablas.set(r.tabla, {
         columnas: [...r.columnas],
         conjunto: new Set(r.columnas),
+        plantilla: plantillaDe(r.columnas),
         orden: r.orden,
         siguienteId: r.siguienteId,
         trozos: new Map(),
@@ -316,7 +330,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
 
   /** The row with only the table's columns, each given a value; `ID` first. */
   function construirFila(t: Tabla, id: number, datos: Registro): Fila {
-    const fila: Fila = { ID: id };
+    const fila: Fila = { ...t.plantilla };
+    fila.ID = id;
     for (const col of t.columnas) {
       if (Object.hasOwn(datos, col)) {
         const v = datos[col];
@@ -438,6 +453,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       tablas.set(nombre, {
         columnas: cols,
         conjunto: new Set(cols),
+        plantilla: plantillaDe(cols),
         orden: ++contadorOrden,
         siguienteId: 1,
         trozos: new Map(),
@@ -455,6 +471,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       for (const c of new Set(nuevas)) {
         t.columnas.push(c);
         t.conjunto.add(c);
+        t.plantilla = plantillaDe(t.columnas);
         const dado = valores && Object.hasOwn(valores, c) ? valores[c] : undefined;
         if (dado === undefined) continue;
         const v = admitido(c, dado);
@@ -479,8 +496,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         for (const col of t.columnas) {
           if (!Object.hasOwn(registro, col)) continue;
           const v = registro[col];
-          if (v === undefined) delete nueva[col];
-          else nueva[col] = admitido(col, v);
+          nueva[col] = v === undefined ? undefined : admitido(col, v);
         }
         filas[i] = nueva;
         marcarTrozo(nombre, n);
