@@ -6,7 +6,7 @@ import {
   leerRegistros,
   perfilTemporal,
 } from "./almacen_fixtures";
-import { expect, test } from "./fixtures";
+import { expect, simular, test } from "./fixtures";
 
 const REGISTRO = { ID: 1, ubicacion: "A1", cantidad: 1, codigo_1: "750100" };
 
@@ -91,4 +91,31 @@ test("a commit survives the browser process being killed right after it resolved
   } finally {
     perfil.quitar();
   }
+});
+
+test("a second window cannot write over what the first one committed", async ({
+  simulado: page,
+  context,
+}) => {
+  await abrirPagina(page, "index.html");
+  await guardarRegistro(page, "A1");
+  const otra = await context.newPage();
+  await simular(otra);
+  await abrirPagina(otra, "index.html");
+  await guardarRegistro(page, "A2");
+  const error = await otra.evaluate(async () => {
+    const bd = window.__vtlBD!.tablas();
+    bd.insert("registros", { ubicacion: "de la otra" });
+    return bd.commit().then(
+      () => "",
+      (e: Error) => e.message,
+    );
+  });
+  expect(error).toMatch(/otra ventana de la aplicación cambió el almacén vazezuzozVTL/);
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  expect(((await leerRegistros(page)) as { ubicacion: string }[]).map((f) => f.ubicacion)).toEqual([
+    "A1",
+    "A2",
+  ]);
 });

@@ -173,7 +173,8 @@ function LECTURA_NUEVA_SIN(quitar: string[]) {
 
 describe("updating an old store", () => {
   beforeEach(async () => {
-    await persistencia.escribir({ vaciar: true, quitar: [], poner: almacenViejo() }).hecha;
+    await persistencia.escribir({ selloEsperado: undefined, vaciar: true, quitar: [], poner: almacenViejo() })
+      .hecha;
     escrituras = 0;
     asignarTablas(await abrirTableStore(persistencia));
   });

@@ -14,6 +14,8 @@ export interface RegistroAlmacen {
   tipo: "almacen";
   formato: number;
   filasPorTrozo: number;
+  /** Stamp of the last write; a write lands only over the stamp its writer last saw. */
+  sello?: string;
 }
 
 export interface RegistroTabla {
@@ -38,6 +40,12 @@ export interface RegistroTrozo {
 export type RegistroGuardado = RegistroAlmacen | RegistroTabla | RegistroTrozo;
 
 export interface Cambios {
+  /**
+   * The stamp the stored header must carry for this write to land (undefined:
+   * a store with no header yet). Another window that wrote in between makes
+   * the write fail whole instead of landing over what that window stored.
+   */
+  selloEsperado: string | undefined;
   /** Remove everything stored before writing. */
   vaciar: boolean;
   quitar: Clave[];
@@ -60,6 +68,12 @@ export interface Persistencia {
    * caller may change its rows at once. Writes land in the order they were started.
    */
   escribir(cambios: Cambios): Escritura;
+}
+
+export function errorOtraVentana(nombre: string): Error {
+  return new Error(
+    `otra ventana de la aplicación cambió el almacén ${nombre}; cierre las demás ventanas y vuelva a abrir esta pantalla`,
+  );
 }
 
 export function claveDe(r: RegistroGuardado): Clave {
@@ -117,6 +131,8 @@ export function crearPersistenciaMemoria(
         if (anulada) throw new Error("Escritura anulada");
         const error = opciones.fallo?.(copia);
         if (error) throw error;
+        const cabecera = registros.get(clave(["almacen"])) as RegistroAlmacen | undefined;
+        if (cabecera?.sello !== copia.selloEsperado) throw errorOtraVentana(nombre);
         if (copia.vaciar) registros.clear();
         for (const k of copia.quitar) registros.delete(clave(k));
         for (const r of copia.poner) registros.set(clave(claveDe(r)), r);

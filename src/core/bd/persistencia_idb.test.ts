@@ -57,7 +57,7 @@ describe("the store in IndexedDB", () => {
     bd.insert("registros", { ubicacion: "y" });
     await bd.commit();
     expect(transaccion).toHaveBeenLastCalledWith("registros", "readwrite", { durability: "strict" });
-    expect(escribir.mock.calls[0]![0].poner.map((r) => r.tipo)).toEqual(["tabla", "trozo"]);
+    expect(escribir.mock.calls[0]![0].poner.map((r) => r.tipo)).toEqual(["almacen", "tabla", "trozo"]);
     transaccion.mockRestore();
   });
 
@@ -95,6 +95,23 @@ describe("the store in IndexedDB", () => {
     await expect(abrirTableStore(await abrir())).rejects.toThrow(/No se pudo leer el almacén.*formato/);
     const registros = await (await abrir()).leer();
     expect(registros).toEqual([{ tipo: "almacen", formato: 7, filasPorTrozo: 250 }]);
+  });
+
+  it("a window whose store another window changed since cannot write over it", async () => {
+    const { abrir, p } = await nuevoAlmacen();
+    const primera = await abrirTableStore(p);
+    primera.createTable("t", ["a"]);
+    await primera.commit();
+    const segunda = await abrirTableStore(await abrir());
+    primera.insert("t", { a: "de la primera" });
+    await primera.commit();
+    segunda.insert("t", { a: "de la segunda" });
+    await expect(segunda.commit()).rejects.toThrow(/otra ventana de la aplicación cambió el almacén/);
+    await expect(segunda.commit()).rejects.toThrow(/otra ventana/);
+    primera.insert("t", { a: "otra más" });
+    await primera.commit();
+    const leida = await abrirTableStore(await abrir());
+    expect(leida.queryAll("t").map((f) => f.a)).toEqual(["de la primera", "otra más"]);
   });
 
   it("a connection closed for another page refuses writes", async () => {

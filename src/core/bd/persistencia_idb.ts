@@ -8,7 +8,9 @@ import {
   type Cambios,
   claveDe,
   type Escritura,
+  errorOtraVentana,
   type Persistencia,
+  type RegistroAlmacen,
   type RegistroGuardado,
 } from "./persistencia";
 
@@ -79,17 +81,29 @@ export async function abrirPersistenciaIDB(
         return { hecha: Promise.reject(e), anular() {} };
       }
       let anulada = false;
+      let ajena = false;
       const hecha = new Promise<void>((resolver, rechazar) => {
         tx.oncomplete = () => resolver();
         tx.onabort = () =>
           rechazar(
-            anulada
-              ? new Error("escritura anulada porque no se guardó una anterior")
-              : (tx.error ?? new Error("la escritura se interrumpió")),
+            ajena
+              ? errorOtraVentana(nombre)
+              : anulada
+                ? new Error("escritura anulada porque no se guardó una anterior")
+                : (tx.error ?? new Error("la escritura se interrumpió")),
           );
       });
       try {
         const almacen = tx.objectStore(ALMACEN);
+        // The header is read before anything else runs in this transaction:
+        // when another window wrote since, the whole write is undone.
+        const cabecera = almacen.get(["almacen"]);
+        cabecera.onsuccess = () => {
+          if ((cabecera.result as RegistroAlmacen | undefined)?.sello !== cambios.selloEsperado) {
+            ajena = true;
+            tx.abort();
+          }
+        };
         if (cambios.vaciar) almacen.clear();
         for (const k of cambios.quitar) almacen.delete(k);
         // `put` copies the value at once: the caller may go on changing its rows.

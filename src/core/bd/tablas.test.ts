@@ -277,8 +277,8 @@ describe("commit and reopening", () => {
     await bd.commit();
     bd.update("registros", { ID: 1 }, (f) => ({ ...f, ubicacion: "z" }));
     await bd.commit();
-    // The table header and the one chunk touched.
-    expect(escrituras.slice(1)).toEqual([2, 1]);
+    // The store's header, the table's header and the one chunk touched.
+    expect(escrituras.slice(1)).toEqual([3, 2]);
   });
 
   it("a failed commit rejects, keeps what was stored, and the next commit retries", async () => {

@@ -96,6 +96,26 @@ const pendienteVacio = (): Pendiente => ({ vaciar: false, metas: new Set(), troz
 
 /** Writes started and not yet ended, per storage, in the order they were started. */
 const enVuelo = new WeakMap<Persistencia, Escritura[]>();
+/** Per storage: the stamp of the last write that landed, and of the last one started. */
+const sellosPorPersistencia = new WeakMap<
+  Persistencia,
+  { confirmado: string | undefined; ultimo: string | undefined }
+>();
+let contadorSellos = 0;
+
+function nuevoSello(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}.${++contadorSellos}`;
+}
+
+function selloDe(p: Persistencia) {
+  let s = sellosPorPersistencia.get(p);
+  if (!s) {
+    s = { confirmado: undefined, ultimo: undefined };
+    sellosPorPersistencia.set(p, s);
+  }
+  return s;
+}
+
 /** The storage behind each open store. */
 const persistenciaDe = new WeakMap<TableStore, Persistencia>();
 
@@ -238,6 +258,10 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
   const registros = opciones.registros ?? [];
   if (registros.length === 0) pendiente.vaciar = true;
   else cargar(registros);
+  if (opciones.registros || !sellosPorPersistencia.has(persistencia)) {
+    const cabecera = registros.find((r) => r.tipo === "almacen");
+    sellosPorPersistencia.set(persistencia, { confirmado: cabecera?.sello, ultimo: cabecera?.sello });
+  }
 
   function cargar(lista: RegistroGuardado[]): void {
     const almacen = lista.find((r) => r.tipo === "almacen");
@@ -397,9 +421,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
 
   /** What changed since the last commit, as one write. */
   function cambiosPendientes(p: Pendiente): Cambios | undefined {
-    const cambios: Cambios = { vaciar: p.vaciar, quitar: [], poner: [] };
+    const cambios: Cambios = { selloEsperado: undefined, vaciar: p.vaciar, quitar: [], poner: [] };
     if (p.vaciar) {
-      cambios.poner.push({ tipo: "almacen", formato: FORMATO, filasPorTrozo: porTrozo });
       for (const [nombre, t] of tablas) {
         cambios.poner.push(metaDe(nombre, t));
         for (const n of t.numeros) cambios.poner.push(trozoRegistro(nombre, n, t.trozos.get(n)!));
@@ -592,6 +615,12 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       const cambios = cambiosPendientes(marcas);
       if (!cambios) return Promise.all(lista.map((e) => e.hecha)).then(() => {});
       pendiente = pendienteVacio();
+      // Every write stamps the header; it lands only over the stamp of the write before it.
+      const sellos = selloDe(persistencia);
+      const sello = nuevoSello();
+      cambios.selloEsperado = sellos.ultimo;
+      cambios.poner.unshift({ tipo: "almacen", formato: FORMATO, filasPorTrozo: porTrozo, sello });
+      sellos.ultimo = sello;
       let escritura: Escritura;
       try {
         escritura = persistencia.escribir(cambios);
@@ -603,8 +632,10 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       return escritura.hecha.then(
         () => {
           lista.splice(lista.indexOf(escritura), 1);
+          sellos.confirmado = sello;
         },
         (e) => {
+          sellos.ultimo = sellos.confirmado;
           // A later write must not land over one that did not: give up every
           // write started after this one; each puts its changes back for retry.
           const i = lista.indexOf(escritura);
