@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { strFecha } from "../formato";
 import { alertaErrorOperacion, alertaSimple } from "../mensajes";
+import { CreaBDSQLite } from "./catalogo";
 import {
   actualizaBDLocal,
   COLUMNAS_REGISTROS,
@@ -18,6 +19,8 @@ import {
   vazezuzoz,
 } from "./tablas";
 
+vi.mock("./catalogo", () => ({ CreaBDSQLite: vi.fn(async () => {}) }));
+
 vi.mock("../mensajes", async (original) => ({
   ...(await original<typeof import("../mensajes")>()),
   alertaErrorOperacion: vi.fn(),
@@ -29,6 +32,7 @@ let escrituras: number;
 
 beforeEach(() => {
   vi.mocked(alertaErrorOperacion).mockClear();
+  vi.mocked(CreaBDSQLite).mockClear();
   vi.mocked(alertaSimple).mockClear();
   escrituras = 0;
   persistencia = crearPersistenciaMemoria("vazezuzozVTL", {
@@ -46,6 +50,7 @@ const fotografia = () => JSON.stringify([...persistencia.registros.entries()]);
 describe("a new store", () => {
   it("holds the eleven tables and the default rows, committed once", async () => {
     await validaBDLocal();
+    expect(CreaBDSQLite).toHaveBeenCalledTimes(1);
     const bd = await guardado();
     expect(escrituras).toBe(1);
     expect(bd.tableCount()).toBe(11);
@@ -100,6 +105,7 @@ describe("a new store", () => {
     const antes = fotografia();
     const n = escrituras;
     await validaBDLocal();
+    expect(CreaBDSQLite).toHaveBeenCalledTimes(3);
     expect(escrituras).toBe(n);
     expect(fotografia()).toBe(antes);
     expect(alertaErrorOperacion).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@
 import { strFecha } from "../formato";
 import { configuracionesApp, g } from "../globales";
 import { alertaErrorOperacion, alertaSimple } from "../mensajes";
-import * as catalogo from "./catalogo";
+import { CreaBDSQLite } from "./catalogo";
 import { abrirTablasDeNuevo, asignarTablas, type Registro, vazezuzoz } from "./tablas";
 
 export const COLUMNAS_REGISTROS = [
@@ -319,21 +319,6 @@ export function actualizaBDLocal(): Promise<void> {
   return vigilarCommits("actualizaBDLocal", commits);
 }
 
-/**
- * Creates the catalogue database's tables. The catalogue module provides
- * `CreaBDSQLite`; looked up by name so that this check runs whether or not the
- * catalogue is built into this page.
- */
-function creaCatalogo(): Promise<unknown> {
-  const crea = (catalogo as Record<string, unknown>)["CreaBDSQLite"];
-  if (typeof crea !== "function") return Promise.resolve();
-  try {
-    return Promise.resolve(crea()).catch(() => {});
-  } catch {
-    return Promise.resolve();
-  }
-}
-
 /** Makes sure both stores exist and carry the current schema. */
 export function validaBDLocal(): Promise<void> {
   let tablas: Promise<void> = Promise.resolve();
@@ -342,7 +327,12 @@ export function validaBDLocal(): Promise<void> {
   } catch (e) {
     console.error(`Error validaBDLocal: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const sqlite = creaCatalogo();
+  let sqlite: Promise<void> = Promise.resolve();
+  try {
+    sqlite = CreaBDSQLite();
+  } catch (e) {
+    console.error(`Error validaBDLocal: ${e instanceof Error ? e.message : String(e)}`);
+  }
   return Promise.all([tablas, sqlite]).then(() => {});
 }
 

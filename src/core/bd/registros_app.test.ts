@@ -16,6 +16,8 @@ import {
 } from "./registros_app";
 import { abrirTableStore, asignarTablas, crearTableStore, vazezuzoz } from "./tablas";
 
+vi.mock("./catalogo", () => ({ CreaBDSQLite: vi.fn(async () => {}) }));
+
 vi.mock("../mensajes", async (original) => ({
   ...(await original<typeof import("../mensajes")>()),
   alertaSimple: vi.fn(),

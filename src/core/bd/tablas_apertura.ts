@@ -5,7 +5,6 @@
 import { simulacion } from "../../platform/simulacion";
 import { alertaErrorOperacion } from "../mensajes";
 import { registrarApertura, registrarEsperaEscrituras } from "../pantalla";
-import { eliminaBDLocal, validaBDLocal } from "./esquema";
 import { abrirPersistenciaIDB } from "./persistencia_idb";
 import {
   abrirTableStore,
@@ -52,8 +51,9 @@ if (typeof window !== "undefined") {
       tablas: () => vazezuzoz,
       abrir: abreBDLocal,
       esperar: esperarEscriturasTablas,
-      validaBDLocal,
-      eliminaBDLocal,
+      // Loaded on demand: the core of every screen need not carry the schema.
+      validaBDLocal: async () => (await import("./esquema")).validaBDLocal(),
+      eliminaBDLocal: async () => (await import("./esquema")).eliminaBDLocal(),
       filasPorTrozo: FILAS_POR_TROZO,
       nombre: NOMBRE_ALMACEN,
     };
