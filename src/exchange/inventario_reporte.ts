@@ -365,9 +365,9 @@ $("btnRegresar").addEventListener("click", onBackKeyDown);
 
 // --- Start-up ----------------------------------------------------------------
 
-alListo(async () => {
-  await abrirCatalogoReporte();
-  await cargarDatosReporte();
+alListo(() => {
+  abrirCatalogoReporte();
+  cargarDatosReporte();
   MuestraLoader("");
   EliminaDiferencias();
   setTimeout(() => {

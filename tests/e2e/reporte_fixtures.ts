@@ -115,3 +115,45 @@ export function totales(page: Page, seccion = "seccionTotales"): Promise<string[
 export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll(".vtl-toast"), (t) => t.textContent ?? ""));
 }
+
+export interface Producto {
+  codigo_1: string;
+  descripcion: string;
+  precio_venta: number | string | null;
+  cantidad_teorica: number | string;
+}
+
+/** Creates the catalogue tables on the open screen and replaces the catalogue with these products. */
+export async function sembrarCatalogo(page: Page, productos: Producto[]): Promise<void> {
+  await page.evaluate(async (productos) => {
+    const c = window.__vtlCatalogo!;
+    await c.CreaBDSQLite();
+    const valor = (v: unknown) =>
+      v === null ? "NULL" : typeof v === "number" ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
+    const filas = productos.map(
+      (p, i) =>
+        `(1, ${i}, ${valor(p.codigo_1)}, '', '', ${valor(p.descripcion)}, ${valor(p.precio_venta)}, '', '', '', '', 0, '', '', ${valor(p.cantidad_teorica)}, 0, 0, 0, 0, '', 0)`,
+    );
+    await c.sql(`DELETE FROM catalogos; INSERT INTO catalogos VALUES ${filas.join(", ")}`);
+    await c.base_datos()!.esperar();
+  }, productos);
+}
+
+/** Plain rows of a query on the open screen's catalogue. */
+export function consultaCatalogo(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (sql) =>
+      new Promise<Record<string, unknown>[]>((resolver, rechazar) => {
+        let filas: Record<string, unknown>[] = [];
+        window.__vtlCatalogo!.base_datos()!.transaction(
+          (tx) =>
+            tx.executeSql(sql, [], (_tx, rs) => {
+              filas = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i));
+            }),
+          (e) => rechazar(new Error(e.message)),
+          () => resolver(filas),
+        );
+      }),
+    sql,
+  );
+}
