@@ -1,0 +1,79 @@
+import { strToU8, zipSync } from "fflate";
+import { readSheet } from "read-excel-file/universal";
+import { describe, expect, it } from "vitest";
+import { generarXlsx } from "../../../tests/xlsx/generarXlsx.mjs";
+import { problemaHoja } from "./hoja";
+import { leerConLector } from "./lectura";
+
+const leer = (bytes: Uint8Array) =>
+  leerConLector((e, o) => readSheet(e as Blob, o) as Promise<unknown[][]>, new Blob([bytes as BlobPart]));
+
+describe("reading the first sheet", () => {
+  it("keeps kinds, blanks and empty rows inside the sheet, starting at the first used row", async () => {
+    const r = await leer(
+      generarXlsx([
+        [],
+        [null, "Codigo1", "Descripcion", null],
+        [null, 750, " Jabón ", "extra"],
+        [],
+        [null, "B", null],
+      ]),
+    );
+    expect(r).toEqual({
+      ok: true,
+      hoja: {
+        encabezados: [null, "Codigo1", "Descripcion", null],
+        filas: [
+          [null, 750, " Jabón ", "extra"],
+          [null, null, null, null],
+          [null, "B", null, null],
+        ],
+      },
+    });
+    if (r.ok) expect(problemaHoja(r.hoja)).toBeNull();
+  });
+
+  it("a header row with __proto__ and constructor reads as plain cells", async () => {
+    const r = await leer(
+      generarXlsx([
+        ["__proto__", "constructor", "Codigo1"],
+        ["a", "b", "c"],
+      ]),
+    );
+    expect(r.ok && r.hoja.encabezados).toEqual(["__proto__", "constructor", "Codigo1"]);
+    expect(r.ok && problemaHoja(r.hoja)).toBeNull();
+  });
+
+  const libro = generarXlsx([["Codigo1"], ["A"]]);
+  it.each([
+    ["text that is not a workbook", strToU8("Codigo1,Descripcion\nA,B\n"), "no es un libro de Excel (.xlsx)"],
+    ["an empty file", new Uint8Array(0), "está vacío"],
+    ["a truncated workbook", libro.slice(0, Math.floor(libro.length / 2)), "dañado o incompleto"],
+    ["a zip without a workbook", zipSync({ "a.txt": strToU8("x") }), "no es un libro de Excel válido"],
+  ])("refuses %s with a clear message", async (_caso, bytes, texto) => {
+    const r = await leer(bytes);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.mensaje).toContain(texto);
+  });
+
+  it.each([
+    ["an empty sheet", [], "está vacía"],
+    [
+      "a sheet without any known header",
+      [
+        ["Nombre", "Precio"],
+        ["x", 1],
+      ],
+      "encabezado de columna conocido",
+    ],
+  ])("%s is reported", async (_caso, filas, texto) => {
+    const r = await leer(generarXlsx(filas));
+    expect(r.ok && problemaHoja(r.hoja)).toContain(texto);
+  });
+
+  it("a sheet with only its header row is readable and has no products", async () => {
+    const r = await leer(generarXlsx([["Codigo1", "Descripcion"]]));
+    expect(r.ok && r.hoja.filas).toEqual([]);
+    expect(r.ok && problemaHoja(r.hoja)).toBeNull();
+  });
+});
