@@ -1,0 +1,10 @@
+/** Placeholder until this screen is built: it says so and leads back to the catalogue. */
+import "../core/nucleo";
+import "./catalogo.css";
+import { alListo, irA, manejarAtras } from "../core/pantalla";
+
+manejarAtras(() => void irA("productos_catalogo"));
+document.getElementById("btnRegresar")?.addEventListener("click", () => void irA("productos_catalogo"));
+alListo(() => {
+  document.body.dataset.listo = "1";
+});
