@@ -13,11 +13,12 @@ import {
   vibraAlerta,
 } from "../core/mensajes";
 import { abrirEnNavegadorInterno, alListo, irA, manejarAtras } from "../core/pantalla";
+import { simulacion } from "../platform/simulacion";
 import { abrirCatalogo, catalogoAbierto } from "./bd";
-import type { Hoja } from "./importacion/columnas";
+import { type Hoja, SQL_INSERTA_PRODUCTO, valoresProducto } from "./importacion/columnas";
 import { problemaHoja } from "./importacion/hoja";
 import { type EstadoImportacion, estadoImportacion, importarCatalogo } from "./importacion/insercion";
-import { ErrorLectura, leerPrimeraHoja } from "./importacion/lector";
+import { ErrorLectura, lecturaDesnuda, leerPrimeraHoja } from "./importacion/lector";
 import { crearVistaPrevia, filasVistaPrevia } from "./importacion/vistaPrevia";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -35,20 +36,27 @@ let tablaDatos: Tabulator | undefined;
 
 declare global {
   interface Window {
-    /** Test and benchmark hooks of this screen. */
+    /** Test and benchmark hooks of this screen (simulation only). */
     __vtlImportacion?: {
       /** Resolves when the preview of the last chosen file is drawn (or refused). */
       vistaPrevia: Promise<void>;
+      /** Milliseconds the last preview took: reading the file, then drawing the grid's first page. */
+      tiempos: { lectura: number; dibujo: number };
       filasVistaPrevia(): number;
+      /** The bare cost of the same work: the reader's parse, then one transaction inserting the rows. */
+      suelo(archivo: Blob): Promise<{ lectura: number; insercion: number; filas: number }>;
     };
   }
 }
 
+const tiempos = { lectura: 0, dibujo: 0 };
 let avisarVistaPrevia: () => void = () => {};
-function nuevaEsperaVistaPrevia(): Promise<void> {
-  return new Promise((r) => {
+let esperaVistaPrevia: Promise<void> = Promise.resolve();
+function nuevaEsperaVistaPrevia(): void {
+  esperaVistaPrevia = new Promise((r) => {
     avisarVistaPrevia = r;
   });
+  if (window.__vtlImportacion) window.__vtlImportacion.vistaPrevia = esperaVistaPrevia;
 }
 
 function progreso(porcentaje: number): void {
@@ -85,7 +93,9 @@ async function cargaXLSX(archivo: File): Promise<void> {
   MuestraLoader("");
   MuestraAlerta3("Preparando vista previa del catálogo, espere por favor...", "warning");
   try {
+    const t0 = performance.now();
     const hoja = await leerPrimeraHoja(archivo);
+    const t1 = performance.now();
     const problema = problemaHoja(hoja);
     if (problema) throw new ErrorLectura(problema);
     jsonExcel = estadoImportacion(hoja);
@@ -93,6 +103,8 @@ async function cargaXLSX(archivo: File): Promise<void> {
     txtNombreArchivo.value = archivo.name;
     progreso(0);
     await dibujarVistaPrevia(hoja);
+    tiempos.lectura = t1 - t0;
+    tiempos.dibujo = performance.now() - t1;
     if (nRegistros > 0) MuestraAlerta3(`Se encontraron ${nRegistros} productos en el catálogo`, "success");
     badge(nRegistros);
     OcultaLoader();
@@ -173,14 +185,39 @@ btnImportar.addEventListener("click", btn_importar);
 txtArchivo.addEventListener("change", () => {
   const archivo = txtArchivo.files?.[0];
   if (!archivo) return;
-  window.__vtlImportacion!.vistaPrevia = nuevaEsperaVistaPrevia();
+  nuevaEsperaVistaPrevia();
   void cargaXLSX(archivo);
 });
 
-window.__vtlImportacion = {
-  vistaPrevia: Promise.resolve(),
-  filasVistaPrevia: () => tablaDatos?.getDataCount() ?? 0,
-};
+async function suelo(archivo: Blob) {
+  const bd = catalogoAbierto();
+  if (!bd) throw new Error("La base de datos del catálogo no está abierta.");
+  const t0 = performance.now();
+  await lecturaDesnuda(archivo);
+  const lectura = performance.now() - t0;
+  const estado = estadoImportacion(await leerPrimeraHoja(archivo));
+  const filas = estado.hoja.filas.map((f, i) => valoresProducto(estado.plan, f, i, i));
+  const enTransaccion = (trabajo: Parameters<typeof bd.transaction>[0]) =>
+    new Promise<void>((resolver, rechazar) =>
+      bd.transaction(trabajo, (e) => rechazar(new Error(e.message)), resolver),
+    );
+  const t1 = performance.now();
+  await enTransaccion((tx) => {
+    for (const f of filas) tx.executeSql(SQL_INSERTA_PRODUCTO, f);
+  });
+  const insercion = performance.now() - t1;
+  await enTransaccion((tx) => tx.executeSql("DELETE FROM catalogos"));
+  return { lectura, insercion, filas: filas.length };
+}
+
+if (simulacion()) {
+  window.__vtlImportacion = {
+    vistaPrevia: esperaVistaPrevia,
+    tiempos,
+    filasVistaPrevia: () => tablaDatos?.getDataCount() ?? 0,
+    suelo,
+  };
+}
 
 alListo(async () => {
   await abrirCatalogo();

@@ -1,0 +1,47 @@
+import type { Page } from "@playwright/test";
+import { type Celda, generarXlsx } from "../xlsx/generarXlsx.mjs";
+import { abrir } from "./fixtures";
+
+export const TIPO_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+export function archivo(nombre: string, bytes: Uint8Array | string) {
+  return { name: nombre, mimeType: TIPO_XLSX, buffer: Buffer.from(bytes) };
+}
+
+export function libro(filas: Celda[][], nombre = "catalogo.xlsx") {
+  return archivo(nombre, generarXlsx(filas));
+}
+
+/** Collects the plain alerts of the page, accepting each one. */
+export function alertas(page: Page): string[] {
+  const vistas: string[] = [];
+  page.on("dialog", (d) => {
+    vistas.push(d.message());
+    void d.accept();
+  });
+  return vistas;
+}
+
+/** Opens the start screen once (it creates the stores), then the given screen. */
+export async function abrirConAlmacenes(page: Page, ruta: string): Promise<void> {
+  await abrir(page, "index.html");
+  await abrir(page, ruta);
+}
+
+/** Chooses a file on the import screen and waits until its preview is drawn or refused. */
+export async function elegirArchivo(page: Page, a: ReturnType<typeof archivo>): Promise<void> {
+  await page.setInputFiles("#txtArchivo", a);
+  await page.evaluate(() => window.__vtlImportacion?.vistaPrevia);
+}
+
+/** Imports a workbook through the screen and comes back to the catalogue screen. */
+export async function importar(page: Page, filas: Celda[][]): Promise<void> {
+  await abrir(page, "productos_importacion.html");
+  await elegirArchivo(page, libro(filas));
+  await page.click("#btn_importar");
+  await page.getByRole("button", { name: "Sí, continuar" }).click();
+  await page.getByText("El catálogo fue importado exitosamente", { exact: false }).waitFor();
+  await page.getByRole("button", { name: "Aceptar" }).click();
+  await page.waitForURL(/productos_catalogo\.html/);
+  await page.evaluate(() => window.__vtlListo);
+}

@@ -1,0 +1,118 @@
+import { strToU8 } from "fflate";
+import type { Celda } from "../xlsx/generarXlsx.mjs";
+import { abrir, expect, test } from "./fixtures";
+import { abrirConAlmacenes, alertas, archivo, elegirArchivo, importar, libro } from "./productos-ayuda";
+
+const FILAS: Celda[][] = [
+  ["Codigo1", "Descripcion", "PrecioVenta", "Marca", "Modelo", "Codigo2", "UnidadMedida", "CantidadTeorica"],
+  ["750000000001", "Jabón de barra", 12.5, "Limpio", "B1", "A-1", "PZA", 4],
+  [750000000002, "Galletas O'Brien", "19.9", null, null, null, "KG", 0],
+  ["750000000003", "Café molido <b>fuerte</b>", 85, "Altura", null, null, null, 10],
+  [0, null, 3, null, null, null, null, null],
+];
+
+const tarjetas = (page: import("@playwright/test").Page) => page.locator("#lista_0 > li");
+
+test("an imported workbook shows as cards, is searched by exact code and emptied", async ({
+  simulado: page,
+}) => {
+  alertas(page);
+  await abrirConAlmacenes(page, "productos_catalogo.html");
+  await importar(page, FILAS);
+
+  await expect(tarjetas(page)).toHaveCount(4);
+  await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 4 productos de 4");
+  // Ordered by id_producto: the sheet's order.
+  await expect(tarjetas(page).locator(".tarjeta-titulo")).toHaveText([
+    "750000000001",
+    "750000000002",
+    "750000000003",
+    "Error",
+  ]);
+  const primera = tarjetas(page).first();
+  await expect(primera).toContainText("CÓDIGO ALTERNO 1: A-1");
+  await expect(primera).toContainText("MARCA Y MODELO: Limpio B1");
+  await expect(primera).toContainText("PRECIO DE VENTA: 12.50");
+  await expect(tarjetas(page).nth(1).locator(".tarjeta-subtitulo")).toHaveText("Galletas OBrien");
+  // Catalogue text is shown as text, never as markup.
+  await expect(tarjetas(page).nth(2).locator(".tarjeta-subtitulo")).toHaveText("Café molido <b>fuerte</b>");
+  await expect(tarjetas(page).nth(3)).toContainText("Producto sin descripción");
+
+  await page.fill("#txt_lectura", "  750000000003 ");
+  await page.press("#txt_lectura", "Enter");
+  await expect(page.locator("#lbl_total")).toHaveText("750000000003\n1 coincidencia");
+  await expect(tarjetas(page)).toHaveCount(1);
+  await expect(page.locator("#txt_lectura")).toHaveValue("");
+
+  await page.fill("#txt_lectura", "galletas");
+  await page.click("#btn_buscar");
+  await expect(page.locator("#lbl_total")).toHaveText("galletas\n1 coincidencia");
+
+  await page.click("#btnEliminarCatalogo");
+  await page.getByRole("button", { name: "Sí, eliminar" }).click();
+  await expect(
+    page.getByText("Actualmente no hay productos registrados en el catálogo", { exact: false }),
+  ).toBeVisible();
+  await expect(tarjetas(page)).toHaveCount(0);
+  await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 0 productos de 0");
+  await page.getByRole("button", { name: "Sí", exact: true }).click();
+  await expect(page.locator("#menuOpciones")).toHaveClass(/abierto/);
+  await expect(page.locator("#btnImportar").locator("xpath=..").locator(".tooltip-menu")).toBeVisible();
+  await expect(page.locator("#btnExportarCatalogo")).toBeHidden();
+});
+
+test("bad files get a clear message and leave the catalogue as it was", async ({ simulado: page }) => {
+  const vistas = alertas(page);
+  await abrirConAlmacenes(page, "productos_catalogo.html");
+  await importar(page, FILAS);
+  await expect(tarjetas(page)).toHaveCount(4);
+
+  await abrir(page, "productos_importacion.html");
+  const bueno = libro(FILAS);
+  const casos: [ReturnType<typeof archivo>, string][] = [
+    [archivo("texto.xlsx", strToU8("Codigo1,Descripcion\n1,a\n")), "no es un libro de Excel (.xlsx)"],
+    [archivo("cortado.xlsx", bueno.buffer.subarray(0, bueno.buffer.length >> 1)), "dañado o incompleto"],
+    [
+      libro(
+        [
+          ["Nombre", "Precio"],
+          ["x", 1],
+        ],
+        "otro.xlsx",
+      ),
+      "encabezado de columna conocido",
+    ],
+    [libro([], "vacio.xlsx"), "está vacía"],
+  ];
+  for (const [a, texto] of casos) {
+    const antes = vistas.length;
+    await elegirArchivo(page, a);
+    await expect.poll(() => vistas.length).toBe(antes + 1);
+    expect(vistas.at(-1)).toMatch(/^Error: /);
+    expect(vistas.at(-1)).toContain(texto);
+    await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 0");
+    await expect(page.locator("#txtNombreArchivo")).toHaveValue("");
+  }
+  await page.click("#btn_importar");
+  await expect(page.getByText("Selecciona el archivo del catálogo para continuar.")).toBeVisible();
+
+  await abrir(page, "productos_catalogo.html");
+  await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 4 productos de 4");
+});
+
+test("the preview shows the short-header columns, sorted by the first, 50 rows a page", async ({
+  simulado: page,
+}) => {
+  alertas(page);
+  await abrirConAlmacenes(page, "productos_importacion.html");
+  const filas: Celda[][] = [["Codigo1", "Descripcion", "__proto__", "constructor"]];
+  for (let i = 120; i > 0; i--) filas.push([`P${String(i).padStart(3, "0")}`, `<i>${i}</i>`, "x", "y"]);
+  await elegirArchivo(page, libro(filas));
+  await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 120");
+  await expect(page.getByText("Se encontraron 120 productos en el catálogo")).toBeVisible();
+  await expect(page.locator("#tablaDatos .tabulator-row")).toHaveCount(50);
+  const primera = page.locator("#tablaDatos .tabulator-row").first().locator(".tabulator-cell");
+  await expect(primera.nth(0)).toHaveText("P001");
+  await expect(primera.nth(3)).toHaveText("<i>1</i>");
+  await expect(page.locator("#paginasVistaPrevia .tabulator-page[data-page='3']")).toBeVisible();
+});
