@@ -44,6 +44,8 @@ export function crearVistaPrevia(elemento: HTMLElement, paginas: HTMLElement): T
     data: [],
     layout: "fitDataStretch",
     maxHeight: "50vh",
+    // A page holds 50 rows: draw them all rather than only those in view.
+    renderVertical: "basic",
     placeholder: "",
     pagination: true,
     paginationSize: 50,
