@@ -22,10 +22,17 @@ export function alertas(page: Page): string[] {
   return vistas;
 }
 
-/** Opens the start screen once (it creates the stores), then the given screen. */
+/** Opens a screen with both stores created, as the start screens leave them. */
 export async function abrirConAlmacenes(page: Page, ruta: string): Promise<void> {
   await abrir(page, "index.html");
   await abrir(page, ruta);
+  await page.evaluate(() => window.__vtlCatalogo?.CreaBDSQLite());
+  await abrir(page, ruta);
+}
+
+/** Plain SQL on the catalogue of the open screen. */
+export async function sql(page: Page, texto: string): Promise<void> {
+  await page.evaluate((t) => window.__vtlCatalogo!.sql(t), texto);
 }
 
 /** Chooses a file on the import screen and waits until its preview is drawn or refused. */

@@ -1,7 +1,7 @@
 import { strToU8 } from "fflate";
 import type { Celda } from "../xlsx/generarXlsx.mjs";
 import { abrir, expect, test } from "./fixtures";
-import { abrirConAlmacenes, alertas, archivo, elegirArchivo, importar, libro } from "./productos-ayuda";
+import { abrirConAlmacenes, alertas, archivo, elegirArchivo, importar, libro, sql } from "./productos-ayuda";
 
 const FILAS: Celda[][] = [
   ["Codigo1", "Descripcion", "PrecioVenta", "Marca", "Modelo", "Codigo2", "UnidadMedida", "CantidadTeorica"],
@@ -115,4 +115,29 @@ test("the preview shows the short-header columns, sorted by the first, 50 rows a
   await expect(primera.nth(0)).toHaveText("P001");
   await expect(primera.nth(3)).toHaveText("<i>1</i>");
   await expect(page.locator("#paginasVistaPrevia .tabulator-page[data-page='3']")).toBeVisible();
+});
+
+test("when the old catalogue cannot be deleted, nothing is imported", async ({ simulado: page }) => {
+  const vistas = alertas(page);
+  await abrirConAlmacenes(page, "productos_catalogo.html");
+  await importar(page, FILAS.slice(0, 3));
+  await expect(tarjetas(page)).toHaveCount(2);
+  await sql(
+    page,
+    "CREATE TRIGGER no_borrar BEFORE DELETE ON catalogos BEGIN SELECT RAISE(ABORT, 'catálogo bloqueado'); END",
+  );
+
+  await abrir(page, "productos_importacion.html");
+  await elegirArchivo(page, libro(FILAS));
+  await page.click("#btn_importar");
+  await page.getByRole("button", { name: "Sí, continuar" }).click();
+  await expect.poll(() => vistas.at(-1)).toContain("No se pudo eliminar el catálogo anterior");
+  expect(vistas.at(-1)).toContain("catálogo bloqueado");
+  // The file stays chosen so that the import can be tried again.
+  await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 4");
+  await expect(page.locator("#btn_importar")).toBeEnabled();
+
+  await sql(page, "DROP TRIGGER no_borrar");
+  await abrir(page, "productos_catalogo.html");
+  await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 2 productos de 2");
 });
