@@ -1,6 +1,7 @@
 /** The catalogue screen: product cards, search, deleting and the ways to fill the catalogue. */
 import "../core/nucleo";
 import "./catalogo.css";
+import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
 import { g, muestraFooter } from "../core/globales";
 import {
   alertaSimple,
@@ -12,7 +13,6 @@ import {
   suenaExito,
 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
-import { abrirCatalogo, catalogoAbierto } from "./bd";
 import {
   consultaLista,
   lineasTarjeta,
@@ -45,7 +45,7 @@ function fallaBd(mensaje: string): void {
 }
 
 function bd() {
-  const base = catalogoAbierto();
+  const base = base_datos;
   if (!base) throw new Error("La base de datos del catálogo no está abierta.");
   return base;
 }
@@ -255,7 +255,7 @@ $("btn_agregar_producto").addEventListener("click", () => void irA("productos_nu
 muestraFooter();
 
 alListo(async () => {
-  await abrirCatalogo();
+  AbreConexionBD();
   consulta_lista_0("");
   consultaNProductos();
   if (g.versionCompatibleOBK === 0) seccionOBK.classList.add("entrada-oculta");

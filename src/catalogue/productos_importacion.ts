@@ -2,6 +2,7 @@
 import "../core/nucleo";
 import "./catalogo.css";
 import type { Tabulator } from "tabulator-tables";
+import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
 import {
   alertaSimple,
   MensajePregunta,
@@ -14,10 +15,14 @@ import {
 } from "../core/mensajes";
 import { abrirEnNavegadorInterno, alListo, irA, manejarAtras } from "../core/pantalla";
 import { simulacion } from "../platform/simulacion";
-import { abrirCatalogo, catalogoAbierto } from "./bd";
-import { type Hoja, SQL_INSERTA_PRODUCTO, valoresProducto } from "./importacion/columnas";
+import { type Hoja, valoresProducto } from "./importacion/columnas";
 import { problemaHoja } from "./importacion/hoja";
-import { type EstadoImportacion, estadoImportacion, importarCatalogo } from "./importacion/insercion";
+import {
+  type EstadoImportacion,
+  estadoImportacion,
+  importarCatalogo,
+  SQL_INSERTA_PRODUCTO,
+} from "./importacion/insercion";
 import { ErrorLectura, lecturaDesnuda, leerPrimeraHoja } from "./importacion/lector";
 import { crearVistaPrevia, filasVistaPrevia } from "./importacion/vistaPrevia";
 
@@ -137,7 +142,7 @@ function btn_importar(): void {
 
 function iniciarImportacion(): void {
   const estado = jsonExcel;
-  const bd = catalogoAbierto();
+  const bd = base_datos;
   if (!estado || !bd) {
     alertaSimple("Error: la base de datos del catálogo no está abierta.");
     return;
@@ -190,7 +195,7 @@ txtArchivo.addEventListener("change", () => {
 });
 
 async function suelo(archivo: Blob) {
-  const bd = catalogoAbierto();
+  const bd = base_datos;
   if (!bd) throw new Error("La base de datos del catálogo no está abierta.");
   const t0 = performance.now();
   await lecturaDesnuda(archivo);
@@ -220,7 +225,7 @@ if (simulacion()) {
 }
 
 alListo(async () => {
-  await abrirCatalogo();
+  AbreConexionBD();
   tablaDatos = crearVistaPrevia($("tablaDatos"), $("paginasVistaPrevia"));
   badge(0);
   progreso(0);

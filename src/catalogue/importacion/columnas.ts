@@ -38,32 +38,6 @@ export type FilaCatalogo = [
   number, // editado
 ];
 
-export const COLUMNAS_CATALOGO = [
-  "inventario",
-  "id_producto",
-  "codigo_1",
-  "codigo_2",
-  "codigo_3",
-  "descripcion",
-  "precio_venta",
-  "modelo",
-  "marca",
-  "categoria",
-  "subcategoria",
-  "precio_compra",
-  "unidad_medida",
-  "observaciones",
-  "cantidad_teorica",
-  "forzado",
-  "sincronizado",
-  "eliminado",
-  "cantidad_real",
-  "codigo_4",
-  "editado",
-] as const;
-
-export const SQL_INSERTA_PRODUCTO = `INSERT INTO catalogos (${COLUMNAS_CATALOGO.join(", ")}) VALUES (${COLUMNAS_CATALOGO.map(() => "?").join(", ")})`;
-
 /** The header names tried for each column that comes from the sheet, in order. */
 export const ENCABEZADOS = {
   codigo_1: ["Codigo1", "CÓDIGO DE PRODUCTO"],

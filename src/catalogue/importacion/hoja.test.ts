@@ -15,7 +15,10 @@ describe("cells from the reader", () => {
   });
 
   it("dates inside rows become text, so every value can be bound", () => {
-    const hoja = hojaDesdeFilas([["Codigo1", "Caducidad"], ["A", new Date(Date.UTC(2027, 5, 1))]]);
+    const hoja = hojaDesdeFilas([
+      ["Codigo1", "Caducidad"],
+      ["A", new Date(Date.UTC(2027, 5, 1))],
+    ]);
     expect(hoja.filas).toEqual([["A", "2027-06-01"]]);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { BaseDatos, TransaccionSQL } from "../../core/bd/catalogo";
+import { type BaseDatos, COLUMNAS_CATALOGOS, type TransaccionSQL } from "../../core/bd/catalogo";
+import { crearBaseDatosMemoria } from "../../platform/sqlite/memoria";
 import type { Celda } from "./columnas";
 import { contador, estadoImportacion, importarCatalogo } from "./insercion";
 
@@ -118,5 +119,70 @@ describe("replacing the catalogue", () => {
     importarCatalogo(c.bd, estadoImportacion(hojaDe(2)), e.eventos);
     expect(await e.hecho).toBe("terminado 2");
     expect(c.guardadas.map((f) => f[1])).toEqual([7, 8]);
+  });
+});
+
+describe("replacing the catalogue in SQLite", () => {
+  beforeEach(() => {
+    contador.z = 0;
+  });
+
+  it("stores each value with the kind it was read with, in the catalogue's column order", async () => {
+    const bd = await crearBaseDatosMemoria();
+    bd.sql(`CREATE TABLE catalogos (${COLUMNAS_CATALOGOS.join(", ")})`);
+    bd.sql("INSERT INTO catalogos (codigo_1) VALUES ('viejo')");
+    const e = eventos();
+    importarCatalogo(
+      bd,
+      estadoImportacion({
+        encabezados: ["Codigo1", "Descripcion", "PrecioVenta", "PRECIO DE COMPRA", "Marca"],
+        filas: [
+          [7501, "O'Brien", "12.50", 3, null],
+          [" A2 ", null, 9.9, null, "X"],
+        ],
+      }),
+      e.eventos,
+    );
+    expect(await e.hecho).toBe("terminado 2");
+    const filas: Record<string, unknown>[] = [];
+    await new Promise<void>((r) =>
+      bd.transaction(
+        (tx) =>
+          tx.executeSql(
+            "SELECT *, typeof(codigo_1) AS t1, typeof(precio_venta) AS tp, typeof(precio_compra) AS tc FROM catalogos",
+            [],
+            (_tx, rs) => {
+              for (let i = 0; i < rs.rows.length; i++) filas.push(rs.rows.item(i));
+            },
+          ),
+        undefined,
+        r,
+      ),
+    );
+    expect(filas).toHaveLength(2);
+    expect(filas[0]).toMatchObject({
+      inventario: 0,
+      id_producto: 0,
+      codigo_1: "7501",
+      t1: "text",
+      descripcion: "OBrien",
+      precio_venta: "12.50",
+      tp: "text",
+      precio_compra: 3,
+      tc: "integer",
+      marca: "",
+      cantidad_real: 0,
+      codigo_4: "",
+      editado: 0,
+    });
+    expect(filas[1]).toMatchObject({
+      inventario: 1,
+      id_producto: 1,
+      codigo_1: "A2",
+      descripcion: "Producto sin descripción",
+      precio_venta: 9.9,
+      tp: "real",
+      marca: "X",
+    });
   });
 });

@@ -3,14 +3,11 @@
  * old catalogue, then each transaction inserts the next batch of rows. A
  * batch's transaction is requested only once the one before has succeeded.
  */
-import type { BaseDatos } from "../../core/bd/catalogo";
-import {
-  type Hoja,
-  type PlanColumnas,
-  planColumnas,
-  SQL_INSERTA_PRODUCTO,
-  valoresProducto,
-} from "./columnas";
+import { type BaseDatos, COLUMNAS_CATALOGOS } from "../../core/bd/catalogo";
+import { type Hoja, type PlanColumnas, planColumnas, valoresProducto } from "./columnas";
+
+/** One product with its 21 values bound by position, in the catalogue's column order. */
+export const SQL_INSERTA_PRODUCTO = `INSERT INTO catalogos (${COLUMNAS_CATALOGOS.join(", ")}) VALUES (${COLUMNAS_CATALOGOS.map(() => "?").join(", ")})`;
 
 /** Inserts per transaction: positions 0 to 5000 of the batch. */
 export const TAMANO_LOTE = 5001;
