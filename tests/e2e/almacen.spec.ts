@@ -119,3 +119,49 @@ test("a second window cannot write over what the first one committed", async ({
     "A2",
   ]);
 });
+
+test("a store that cannot be read is reported and left as it is", async ({ simulado: page }) => {
+  await abrirPagina(page, "index.html");
+  await guardarRegistro(page, "A1");
+  const leerTodo = () =>
+    page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolver) => {
+          const req = indexedDB.open("vazezuzozVTL");
+          req.onsuccess = () => {
+            const get = req.result.transaction("registros").objectStore("registros").getAll();
+            get.onsuccess = () => {
+              req.result.close();
+              resolver(get.result);
+            };
+          };
+        }),
+    );
+  // A header from a later version of the app.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolver) => {
+        const req = indexedDB.open("vazezuzozVTL");
+        req.onsuccess = () => {
+          const tx = req.result.transaction("registros", "readwrite");
+          tx.objectStore("registros").put({ tipo: "almacen", formato: 99, filasPorTrozo: 250 }, ["almacen"]);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolver();
+          };
+        };
+      }),
+  );
+  const antes = await leerTodo();
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  const alertas = await page.evaluate(() =>
+    window.__VTL_SIM__!.llamadas.filter((l) => l.tipo === "alerta").map((l) => String(l.texto)),
+  );
+  expect(alertas[0]).toMatch(
+    /^Error abreBDLocal: No se pudo leer el almacén vazezuzozVTL: formato desconocido/,
+  );
+  await page.evaluate(() => window.__vtlBD!.validaBDLocal());
+  await page.evaluate(() => window.__vtlBD!.eliminaBDLocal());
+  expect(await leerTodo()).toEqual(antes);
+});

@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 import { crearPersistenciaMemoria } from "./persistencia";
 import {
   abrirTableStore,
+  asignarTablas,
   crearTableStore,
   crearTableStoreIlegible,
+  esperarEscriturasTablas,
   FILAS_POR_TROZO,
   type Registro,
   type TableStore,
+  vazezuzoz,
 } from "./tablas";
 
 function conFilas(n: number, fila: (i: number) => Registro = (i) => ({ ubicacion: `U${i}` })): TableStore {
@@ -322,6 +325,27 @@ describe("commit and reopening", () => {
     expect((await abrirTableStore(p)).rowCount("registros")).toBe(0);
     await bd.commit();
     expect((await abrirTableStore(p)).rowCount("registros")).toBe(2);
+  });
+
+  it("waiting for the screen's writes ends when every started commit has ended", async () => {
+    const p = crearPersistenciaMemoria();
+    let soltar: () => void = () => {};
+    const escribir = p.escribir;
+    p.escribir = (c) => {
+      const e = escribir(c);
+      return { ...e, hecha: new Promise<void>((r) => (soltar = r)).then(() => e.hecha) };
+    };
+    asignarTablas(crearTableStore({ persistencia: p }));
+    vazezuzoz.createTable("a", ["x"]);
+    let durable = false;
+    void vazezuzoz.commit().then(() => (durable = true));
+    let esperado = false;
+    const espera = esperarEscriturasTablas().then(() => (esperado = true));
+    await Promise.resolve();
+    expect(esperado).toBe(false);
+    soltar();
+    await espera;
+    expect(durable).toBe(true);
   });
 
   it("drop removes the stored store", async () => {
