@@ -9,7 +9,15 @@
  * catalogue import of a few hundred thousand rows cannot afford.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { PeticionLote, RespuestaLote, ResultadoCrudo, ValorSQL } from "./protocolo";
+import {
+  codificarValores,
+  type PeticionLote,
+  type RespuestaLote,
+  type ResultadoCrudo,
+  TipoValor,
+  type ValoresCodificados,
+  type ValorSQL,
+} from "./protocolo";
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -70,7 +78,6 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
   const wasm = sqlite3.wasm;
   const pDb = db.pointer as number;
   const guardadas = new Map<string, SentenciaGuardada>();
-  const codificador = new TextEncoder();
   const decodificador = new TextDecoder();
   let memoria = 0;
   let tamMemoria = 0;
@@ -130,80 +137,81 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
     return memoria;
   }
 
-  const posiciones: number[] = [];
-  const longitudes: number[] = [];
+  let valores: ValoresCodificados = codificarValores([]);
+  /** Where the next statement's texts start in `valores.bytes`. */
+  let offBytes = 0;
 
-  function vincular(s: SentenciaGuardada, valores: unknown[], desde: number, n: number): void {
+  function vincular(s: SentenciaGuardada, desde: number, n: number): void {
     const p = s.p;
     if (n > s.nParametros) {
       throw new FalloSQL(`${n} valores para ${s.nParametros} parámetros`);
     }
     if (n < s.nParametros) c.sqlite3_clear_bindings(p);
-    // Texts first, all into the scratch memory (nothing may grow the heap
-    // between encoding and binding), then every value in one pass.
-    let cota = 0;
-    let conTexto = false;
+    const { tipos, numeros, longitudes, bytes } = valores;
+    let largo = 0;
+    for (let i = desde; i < desde + n; i++) largo += longitudes[i] as number;
+    // The statement's texts go into the engine's memory in one copy; each
+    // value is then bound from there (never from a null pointer, so that an
+    // empty text stays an empty text).
+    const base = reservar(largo + 1);
+    if (largo) wasm.heap8u().set(bytes.subarray(offBytes, offBytes + largo), base);
+    offBytes += largo;
+    let off = base;
     for (let i = 0; i < n; i++) {
-      const v = valores[desde + i];
-      if (typeof v === "string") cota += v.length * 3;
-      else if (v instanceof Uint8Array) cota += v.byteLength;
-      else if (v === null || typeof v !== "object") continue;
-      else cota += String(v).length * 3;
-      conTexto = true;
-    }
-    if (conTexto) {
-      // Never a null pointer: an empty text must stay an empty text.
-      const base = reservar(cota + 1);
-      const heap = wasm.heap8u();
-      let off = base;
-      for (let i = 0; i < n; i++) {
-        let v = valores[desde + i];
-        if (v !== null && typeof v === "object" && !(v instanceof Uint8Array)) v = String(v);
-        if (typeof v === "string") {
-          const { written } = codificador.encodeInto(v, heap.subarray(off, base + tamMemoria));
-          posiciones[i] = off;
-          longitudes[i] = written;
-          off += written;
-        } else if (v instanceof Uint8Array) {
-          heap.set(v, off);
-          posiciones[i] = off;
-          longitudes[i] = v.byteLength;
-          off += v.byteLength;
-        }
-      }
-    }
-    for (let i = 0; i < n; i++) {
-      const v = valores[desde + i];
+      const k = desde + i;
       const col = i + 1;
       let rc: number;
-      switch (typeof v) {
-        case "string":
-          rc = c.sqlite3_bind_text(p, col, posiciones[i] ?? 0, longitudes[i] ?? 0, SQLITE_TRANSIENT);
+      switch (tipos[k]) {
+        case TipoValor.Texto: {
+          const l = longitudes[k] as number;
+          rc = c.sqlite3_bind_text(p, col, off, l, SQLITE_TRANSIENT);
+          off += l;
           break;
-        case "number":
-          if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) rc = c.sqlite3_bind_int(p, col, v);
-          else if (Number.isSafeInteger(v)) rc = c.sqlite3_bind_int64(p, col, BigInt(v));
-          else rc = c.sqlite3_bind_double(p, col, v);
+        }
+        case TipoValor.Entero: {
+          const v = numeros[k] as number;
+          rc =
+            v >= INT32_MIN && v <= INT32_MAX
+              ? c.sqlite3_bind_int(p, col, v)
+              : c.sqlite3_bind_int64(p, col, BigInt(v));
           break;
-        case "bigint":
-          rc = c.sqlite3_bind_int64(p, col, v);
+        }
+        case TipoValor.Real:
+          rc = c.sqlite3_bind_double(p, col, numeros[k] as number);
           break;
-        case "boolean":
-          rc = c.sqlite3_bind_int(p, col, v ? 1 : 0);
-          break;
-        case "undefined":
-          rc = c.sqlite3_bind_null(p, col);
-          break;
-        default:
-          if (v === null) rc = c.sqlite3_bind_null(p, col);
-          else if (v instanceof Uint8Array) {
-            rc = c.sqlite3_bind_blob(p, col, posiciones[i] ?? 0, longitudes[i] ?? 0, SQLITE_TRANSIENT);
-          } else {
-            rc = c.sqlite3_bind_text(p, col, posiciones[i] ?? 0, longitudes[i] ?? 0, SQLITE_TRANSIENT);
+        case TipoValor.Otro: {
+          const v = extra(k);
+          if (typeof v === "bigint") rc = c.sqlite3_bind_int64(p, col, v);
+          else {
+            const ptr = reservarAparte(v.byteLength + 1);
+            wasm.heap8u().set(v, ptr);
+            rc = c.sqlite3_bind_blob(p, col, ptr, v.byteLength, SQLITE_TRANSIENT);
           }
+          break;
+        }
+        default:
+          rc = c.sqlite3_bind_null(p, col);
       }
       if (rc !== 0) throw new FalloSQL(mensajeMotor());
     }
+  }
+
+  let extrasPorPosicion: Map<number, bigint | Uint8Array> | undefined;
+  function extra(k: number): bigint | Uint8Array {
+    extrasPorPosicion ??= new Map(valores.extras);
+    return extrasPorPosicion.get(k) ?? new Uint8Array();
+  }
+
+  let aparte = 0;
+  let tamAparte = 0;
+  /** Memory for a blob, apart from the texts bound alongside it. */
+  function reservarAparte(bytes: number): number {
+    if (bytes > tamAparte) {
+      if (aparte) wasm.dealloc(aparte);
+      tamAparte = Math.max(bytes, 4096);
+      aparte = wasm.alloc(tamAparte) as number;
+    }
+    return aparte;
   }
 
   function leerFila(p: number, nCol: number, destino: ValorSQL[]): void {
@@ -236,17 +244,11 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
   }
 
   /** Runs one statement; returns its result when wanted. */
-  function ejecutar(
-    texto: string,
-    valores: unknown[],
-    desde: number,
-    n: number,
-    quiere: boolean,
-  ): ResultadoCrudo | null {
+  function ejecutar(texto: string, desde: number, n: number, quiere: boolean): ResultadoCrudo | null {
     const s = preparar(texto);
     const p = s.p;
     try {
-      vincular(s, valores, desde, n);
+      vincular(s, desde, n);
       if (!quiere) {
         let rc = c.sqlite3_step(p);
         while (rc === SQLITE_ROW) rc = c.sqlite3_step(p);
@@ -280,7 +282,7 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
   }
 
   function simple(texto: string): void {
-    ejecutar(texto, [], 0, 0, false);
+    ejecutar(texto, 0, 0, false);
   }
 
   function deshacer(): void {
@@ -305,11 +307,14 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
         deshacer();
         simple("BEGIN");
       }
+      valores = pet.valores;
+      offBytes = 0;
+      extrasPorPosicion = undefined;
       let desde = 0;
       for (let i = 0; i < pet.texto.length; i++) {
         const n = pet.nValores[i] ?? 0;
         const texto = pet.textos[pet.texto[i] ?? 0] ?? "";
-        resultados.push(ejecutar(texto, pet.valores, desde, n, pet.quiereResultado[i] === true));
+        resultados.push(ejecutar(texto, desde, n, pet.quiereResultado[i] === true));
         desde += n;
         hechas++;
       }
@@ -334,8 +339,11 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
       guardadas.clear();
       ultima = undefined;
       if (memoria) wasm.dealloc(memoria);
+      if (aparte) wasm.dealloc(aparte);
       memoria = 0;
       tamMemoria = 0;
+      aparte = 0;
+      tamAparte = 0;
     },
   };
 }

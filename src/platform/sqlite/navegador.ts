@@ -8,6 +8,7 @@ import {
   type PeticionTrabajador,
   type RespuestaLote,
   type RespuestaTrabajador,
+  transferibles,
 } from "./protocolo";
 import { crearBaseDatos } from "./transacciones";
 
@@ -69,12 +70,12 @@ export function abrirBaseDatosNavegador(nombre: string): BaseDatosNavegador {
   };
   worker.onmessageerror = () => caer(new FalloApertura("otro", "Respuesta ilegible de la base de datos."));
 
-  function pedir<T>(peticion: SinId<PeticionTrabajador>): Promise<T> {
+  function pedir<T>(peticion: SinId<PeticionTrabajador>, transferir: Transferable[] = []): Promise<T> {
     if (caido) return Promise.reject(caido);
     const id = siguiente++;
     return new Promise<T>((resolver, rechazar) => {
       pendientes.set(id, { resolver: resolver as (v: unknown) => void, rechazar });
-      worker.postMessage({ ...peticion, id });
+      worker.postMessage({ ...peticion, id }, transferir);
     });
   }
 
@@ -91,7 +92,8 @@ export function abrirBaseDatosNavegador(nombre: string): BaseDatosNavegador {
 
   const bd = crearBaseDatos({
     abierta,
-    lote: (lote) => pedir<RespuestaLote>({ tipo: "lote", lote }),
+    // The packed values move to the worker without a copy.
+    lote: (lote) => pedir<RespuestaLote>({ tipo: "lote", lote }, transferibles(lote)),
     cerrar: async () => {
       try {
         await pedir<void>({ tipo: "cerrar" });

@@ -8,6 +8,32 @@
 /** A value as bound to a "?" placeholder or read from a column. */
 export type ValorSQL = string | number | bigint | Uint8Array | null;
 
+/** How each argument value travels (see `ValoresCodificados`). */
+export const TipoValor = {
+  Nulo: 0,
+  Texto: 1,
+  Entero: 2,
+  Real: 3,
+  /** A bigint or a blob, carried as is in `extras`. */
+  Otro: 4,
+} as const;
+
+/**
+ * Every statement's argument values one after another, packed so that they
+ * cross to the worker without copying and are bound without decoding: texts
+ * as one UTF-8 byte run, numbers as doubles.
+ */
+export interface ValoresCodificados {
+  tipos: Uint8Array;
+  numeros: Float64Array;
+  /** Per value: its UTF-8 length in `bytes` (texts only; 0 elsewhere). */
+  longitudes: Int32Array;
+  /** The texts' UTF-8 bytes, in value order. */
+  bytes: Uint8Array;
+  /** The values of type `Otro`: [position, value]. */
+  extras: [number, bigint | Uint8Array][];
+}
+
 export interface PeticionLote {
   /** Starts the transaction before the first statement. */
   inicio: boolean;
@@ -19,12 +45,107 @@ export interface PeticionLote {
   textos: string[];
   /** Per statement: its text in `textos`. */
   texto: number[];
-  /** Per statement: how many values of `valores` it takes, in order. */
+  /** Per statement: how many values it takes, in order. */
   nValores: number[];
-  /** Every statement's argument values, one after another. */
-  valores: unknown[];
+  valores: ValoresCodificados;
   /** Per statement: whether its result is wanted (it has a result action). */
   quiereResultado: boolean[];
+}
+
+/** The buffers of a request that can be handed to the worker instead of copied. */
+export function transferibles(p: PeticionLote): ArrayBuffer[] {
+  const v = p.valores;
+  return [v.tipos.buffer, v.numeros.buffer, v.longitudes.buffer, v.bytes.buffer] as ArrayBuffer[];
+}
+
+/** The UTF-8 length of a text as `TextEncoder` writes it (a lone surrogate becomes 3 bytes). */
+export function longitudUtf8(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 2;
+        i++;
+      } else n += 2;
+    } else n += 2;
+  }
+  return n;
+}
+
+const codificador = new TextEncoder();
+const BLOQUE = 32768;
+
+/** Packs argument values for the runner (see `ValoresCodificados`). */
+export function codificarValores(valores: readonly unknown[]): ValoresCodificados {
+  const n = valores.length;
+  const tipos = new Uint8Array(n);
+  const numeros = new Float64Array(n);
+  const longitudes = new Int32Array(n);
+  const extras: [number, bigint | Uint8Array][] = [];
+  const textos: string[] = [];
+  const posTextos: number[] = [];
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    let v = valores[i];
+    switch (typeof v) {
+      case "string":
+        break;
+      case "number":
+        tipos[i] = Number.isSafeInteger(v) ? TipoValor.Entero : TipoValor.Real;
+        numeros[i] = v;
+        continue;
+      case "boolean":
+        tipos[i] = TipoValor.Entero;
+        numeros[i] = v ? 1 : 0;
+        continue;
+      case "bigint":
+        tipos[i] = TipoValor.Otro;
+        extras.push([i, v]);
+        continue;
+      case "undefined":
+        continue;
+      default:
+        if (v === null) continue;
+        if (v instanceof Uint8Array) {
+          tipos[i] = TipoValor.Otro;
+          extras.push([i, v.slice()]);
+          continue;
+        }
+        v = String(v);
+    }
+    const s = v as string;
+    tipos[i] = TipoValor.Texto;
+    const largo = longitudUtf8(s);
+    longitudes[i] = largo;
+    total += largo;
+    textos.push(s);
+    posTextos.push(i);
+  }
+  // Encode the texts a block at a time: one native call per block, not per value.
+  const bytes = new Uint8Array(total);
+  let off = 0;
+  for (let desde = 0; desde < textos.length; desde += BLOQUE) {
+    const hasta = Math.min(textos.length, desde + BLOQUE);
+    let esperado = 0;
+    for (let k = desde; k < hasta; k++) esperado += longitudes[posTextos[k] as number] as number;
+    const { written } = codificador.encodeInto(
+      textos.slice(desde, hasta).join(""),
+      bytes.subarray(off, off + esperado),
+    );
+    if (written !== esperado) {
+      // Joining paired two lone surrogates of neighbouring values: encode each alone.
+      let o = off;
+      for (let k = desde; k < hasta; k++) {
+        o += codificador.encodeInto(textos[k] as string, bytes.subarray(o, off + esperado)).written;
+      }
+    }
+    off += esperado;
+  }
+  return { tipos, numeros, longitudes, bytes, extras };
 }
 
 export interface ResultadoCrudo {

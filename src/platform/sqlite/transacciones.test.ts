@@ -278,6 +278,40 @@ describe("values keep the type they were written with", () => {
     ]);
   });
 
+  it.each([
+    ["accents, Ñ and an emoji", ["ñandú", "Ç€", "😀 x"]],
+    ["lone surrogates on both sides of a value boundary", ["a\ud800", "\udc00b", "\udfff"]],
+    ["empty texts beside others", ["", "x", ""]],
+  ])("texts with %s read back as written", async (_caso, textos) => {
+    const bd = await crearBaseDatosMemoria();
+    await tx(bd, (t) => {
+      t.executeSql("CREATE TABLE t (a, b, c)");
+      t.executeSql("INSERT INTO t VALUES (?, ?, ?)", textos);
+      t.executeSql("INSERT INTO t VALUES (?, ?, ?)", [...textos].reverse());
+    });
+    const esperado = (v: string) =>
+      v.replace(/[\ud800-\udfff]/g, (x, i, s: string) => {
+        const par = /[\ud800-\udbff][\udc00-\udfff]/;
+        return par.test(s.slice(i, i + 2)) || par.test(s.slice(i - 1, i + 1)) ? x : "\ufffd";
+      });
+    const [a, b, c] = textos.map(esperado);
+    expect(await consulta(bd, "SELECT a, b, c FROM t")).toEqual([
+      { a, b, c },
+      { a: c, b, c: a },
+    ]);
+  });
+
+  it("blobs and big integers keep their type", async () => {
+    const bd = await crearBaseDatosMemoria();
+    await tx(bd, (t) => {
+      t.executeSql("CREATE TABLE t (a, b, c)");
+      t.executeSql("INSERT INTO t VALUES (?, ?, ?)", [new Uint8Array([0, 1, 255]), 2n ** 60n, true]);
+    });
+    expect(await consulta(bd, "SELECT a, typeof(a) AS ta, b, c FROM t")).toEqual([
+      { a: new Uint8Array([0, 1, 255]), ta: "blob", b: 2n ** 60n, c: 1 },
+    ]);
+  });
+
   it("gives the rows affected, the inserted row's id, and unbound placeholders as null", async () => {
     const bd = await crearBaseDatosMemoria();
     const vistos: ResultadoSQL[] = [];

@@ -6,7 +6,7 @@
  * that is undone as a whole when anything in it fails.
  */
 import type { BaseDatos, ErrorSQL, ResultadoSQL, TransaccionSQL } from "./interfaz";
-import type { PeticionLote, RespuestaLote, ResultadoCrudo } from "./protocolo";
+import { codificarValores, type PeticionLote, type RespuestaLote, type ResultadoCrudo } from "./protocolo";
 
 /** How a handle reaches its runner (a worker, or the runner itself in tests). */
 export interface Canal {
@@ -75,7 +75,7 @@ class Transaccion implements TransaccionSQL {
       textos: this.textos,
       texto: this.texto,
       nValores: this.nValores,
-      valores: this.valores,
+      valores: codificarValores(this.valores),
       quiereResultado: acciones.map(Boolean),
     };
     this.textos = [];
@@ -88,13 +88,9 @@ class Transaccion implements TransaccionSQL {
   }
 }
 
-const VACIA: Omit<PeticionLote, "inicio" | "fin"> = {
-  textos: [],
-  texto: [],
-  nValores: [],
-  valores: [],
-  quiereResultado: [],
-};
+function vacia(): Omit<PeticionLote, "inicio" | "fin"> {
+  return { textos: [], texto: [], nValores: [], valores: codificarValores([]), quiereResultado: [] };
+}
 
 function aResultado(crudo: ResultadoCrudo | null): ResultadoSQL {
   const columnas = crudo?.columnas ?? [];
@@ -167,7 +163,7 @@ export function crearBaseDatos(canal: Canal): BaseDatos {
         if (inicio) return terminar();
         let r: RespuestaLote;
         try {
-          r = await canal.lote({ ...VACIA, inicio: false, fin: true });
+          r = await canal.lote({ ...vacia(), inicio: false, fin: true });
         } catch (e) {
           return fallar(mensajeDe(e));
         }
@@ -195,7 +191,7 @@ export function crearBaseDatos(canal: Canal): BaseDatos {
           if (r.error !== undefined) continue;
           console.error("Error en la acción de resultado de una sentencia:", e);
           try {
-            await canal.lote({ ...VACIA, inicio: false, fin: false, deshacer: true });
+            await canal.lote({ ...vacia(), inicio: false, fin: false, deshacer: true });
           } catch {
             // The runner undoes an open transaction before the next one anyway.
           }
