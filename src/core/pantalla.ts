@@ -91,8 +91,29 @@ function vigilarAtras(): void {
   window.__vtlAtras = pulsarAtras;
 }
 
+/** The open screen's name, from its page address ("index" at the site's root). */
+export function pantallaActual(): string {
+  const archivo = location.pathname.split("/").pop() ?? "";
+  return archivo === "" ? "index" : decodeURIComponent(archivo).replace(/\.html$/, "");
+}
+
+/**
+ * While users are stored, every screen but the login screen needs a login made
+ * in this run of the app; without one it goes to the login screen instead of
+ * running its start-up.
+ */
+async function exigirLogin(): Promise<boolean> {
+  if (pantallaActual() === "index") return true;
+  const { pantallaPermitida } = await import("./sesion");
+  const { contarUsuariosGuardados } = await import("./sesionUsuarios");
+  if (await pantallaPermitida(contarUsuariosGuardados)) return true;
+  await irA("index");
+  return false;
+}
+
 async function arrancar(): Promise<void> {
   for (const abrir of aperturas) await abrir();
+  if (!(await exigirLogin())) return;
   listo = true;
   for (const fn of listos.splice(0)) await fn();
   document.dispatchEvent(new Event("vtl:listo"));

@@ -36,7 +36,8 @@ let permisoAvisado = false;
 let ultimoAviso = { texto: "", cuando: Number.NEGATIVE_INFINITY };
 let reintento: ReturnType<typeof setTimeout> | undefined;
 let ultimoReintento = Number.NEGATIVE_INFINITY;
-let unicaEnCurso = false;
+/** The single request under way, if any; a new start or a stop forgets it. */
+let unicaEnCurso: object | undefined;
 
 function mensajeDe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -70,6 +71,8 @@ export function actualizaPosicionActual(): void {
   // One watch at a time: a new start replaces the one before.
   limpiarVigilancia();
   cancelarReintento();
+  unicaEnCurso = undefined;
+  ultimoReintento = Number.NEGATIVE_INFINITY;
   permisoAvisado = false;
   ultimoAviso = { texto: "", cuando: Number.NEGATIVE_INFINITY };
   MuestraLoader("GPS");
@@ -88,6 +91,7 @@ export function detenerPosicionGPS(): void {
   if (esHuawei()) return;
   cancelarReintento();
   limpiarVigilancia();
+  unicaEnCurso = undefined;
   ocultarOverlayGPS();
 }
 
@@ -95,21 +99,25 @@ export function detenerPosicionGPS(): void {
 export function obtenerPosicionActual(): void {
   if (esHuawei()) return;
   if (unicaEnCurso) return;
-  unicaEnCurso = true;
+  const esta = {};
+  unicaEnCurso = esta;
+  const terminada = () => {
+    if (unicaEnCurso === esta) unicaEnCurso = undefined;
+  };
   try {
     plataformaGeolocalizacion().obtener(
       (f) => {
-        unicaEnCurso = false;
+        terminada();
         obtenerPosicionGPS(f);
       },
       (e) => {
-        unicaEnCurso = false;
+        terminada();
         errorPosicionGPS(e);
       },
       OPCIONES_UNICA,
     );
   } catch (e) {
-    unicaEnCurso = false;
+    terminada();
     console.error("Error obtenerPosicionActual: " + mensajeDe(e));
   }
 }
@@ -125,7 +133,10 @@ export function obtenerPosicionGPS(fijacion: Fijacion): void {
 
 function programarReintento(): void {
   if (watchID === undefined || reintento !== undefined) return;
-  const espera = Math.max(0, ultimoReintento + ESPERA_REINTENTO_GPS - Date.now());
+  const espera = Math.min(
+    ESPERA_REINTENTO_GPS,
+    Math.max(0, ultimoReintento + ESPERA_REINTENTO_GPS - Date.now()),
+  );
   reintento = setTimeout(() => {
     reintento = undefined;
     if (watchID === undefined) return;

@@ -1,0 +1,64 @@
+import { createHash } from "node:crypto";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  digestoPassword,
+  marcaSesionIniciada,
+  pantallaPermitida,
+  sinDigestos,
+  terminaSesion,
+} from "./sesion";
+
+describe("password digest", () => {
+  it.each([
+    ["abc", "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad"],
+    ["", "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"],
+    // Non-ASCII text is digested over its UTF-8 bytes.
+    ["contraseña", createHash("sha256").update(Buffer.from("contraseña", "utf8")).digest("hex")],
+  ])("SHA-256 of %j", (texto, esperado) => {
+    expect(digestoPassword(texto)).toBe(esperado);
+  });
+
+  it("blanks every digest in an error's message and trace", () => {
+    const d = digestoPassword("secreto");
+    const e = new Error(`no row for ${d.toUpperCase()}`);
+    const limpio = sinDigestos(e);
+    expect(limpio.message).toBe("no row for ***");
+    expect(limpio.stack).not.toMatch(/[0-9a-f]{64}/i);
+  });
+});
+
+describe("login check of a screen", () => {
+  const guardado = new Map<string, string>();
+  vi.stubGlobal("sessionStorage", {
+    getItem: (k: string) => guardado.get(k) ?? null,
+    setItem: (k: string, v: string) => void guardado.set(k, v),
+    removeItem: (k: string) => void guardado.delete(k),
+  });
+  afterEach(() => guardado.clear());
+
+  it.each([
+    [false, 0, true],
+    [false, 3, false],
+    [true, 3, true],
+    [true, 0, true],
+  ])("logged in %s, %i users: allowed %s", async (conLogin, usuarios, permitida) => {
+    if (conLogin) marcaSesionIniciada();
+    expect(await pantallaPermitida(() => usuarios)).toBe(permitida);
+  });
+
+  it("refuses the screen when the users cannot be counted", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(
+      await pantallaPermitida(() => {
+        throw new Error("store unreadable");
+      }),
+    ).toBe(false);
+    error.mockRestore();
+  });
+
+  it("arriving on the login screen ends the session", async () => {
+    marcaSesionIniciada();
+    terminaSesion();
+    expect(await pantallaPermitida(() => 1)).toBe(false);
+  });
+});
