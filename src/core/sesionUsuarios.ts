@@ -1,4 +1,11 @@
-/** How many users the table store holds, for the login check of every screen. */
+/**
+ * How many users the screen's table store holds, for the login check of every
+ * screen. A store without the table (never created yet) holds none; a store
+ * that cannot be read throws, and the check refuses the screen.
+ */
+import { vazezuzoz } from "./bd/tablas";
+
 export function contarUsuariosGuardados(): number {
-  return 0;
+  if (!vazezuzoz.tableExists("usuarios")) return 0;
+  return vazezuzoz.rowCount("usuarios");
 }
