@@ -5,7 +5,7 @@ import { abrir, expect } from "./fixtures";
 
 export const digesto = (texto: string) => createHash("sha256").update(texto, "utf8").digest("hex");
 
-export interface UsuarioPrueba {
+export interface UsuarioPrueba extends Record<string, string | number> {
   nombre_usuario: string;
   usuario: string;
   password: string;

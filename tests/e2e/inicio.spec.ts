@@ -100,7 +100,6 @@ test("the start-up asks for the permissions and records the date of this access"
       },
     ]);
 });
-});
 
 test("the menu leads to its screens", async ({ simulado: page }) => {
   for (const [boton, pantalla] of [

@@ -22,13 +22,9 @@ function pantallaAnterior(): string {
 }
 
 $("lblVersionApp").textContent = configuracionesApp.nombre_app + " V" + configuracionesApp.version_producto;
-const enlace = $<HTMLAnchorElement>("linkVTL");
+const enlace = $("linkVTL");
 enlace.textContent = sitioWeb;
-enlace.href = sitioWeb;
-enlace.addEventListener("click", (ev) => {
-  ev.preventDefault();
-  abrirEnNavegador(sitioWeb);
-});
+enlace.addEventListener("click", () => abrirEnNavegador(sitioWeb));
 const correo = $<HTMLAnchorElement>("linkCorreo");
 correo.textContent = correoVentas;
 correo.href = "mailto:" + correoVentas;

@@ -6,8 +6,14 @@
 import "../nucleo";
 import "./pantallas.css";
 import { sitioWeb } from "../ajustes";
-import { ConsultaDatosSesion, consultaDatosServidor, GuardaDatosSesion, n_usuarios } from "../bd/registros";
-import { validaBDLocal, vazezuzoz } from "../bd/tablas";
+import { validaBDLocal } from "../bd/esquema";
+import {
+  ConsultaDatosSesion,
+  consultaDatosServidor,
+  GuardaDatosSesion,
+  n_usuarios,
+} from "../bd/registros_app";
+import { type Fila, vazezuzoz } from "../bd/tablas";
 import { strFecha } from "../formato";
 import { configuracionesApp, muestraFooter } from "../globales";
 import {
@@ -63,7 +69,7 @@ export async function iniciar_sesion(): Promise<void> {
       return;
     }
     const fila = filas[0];
-    GuardaDatosSesion(0, fila.usuario, fila.nombre_usuario, rolNumero(fila.rol), fecha);
+    void GuardaDatosSesion(0, fila.usuario, fila.nombre_usuario, rolNumero(fila.rol), fecha);
     marcaSesionIniciada();
     await irA("inicio");
   } catch (e) {
@@ -74,7 +80,7 @@ export async function iniciar_sesion(): Promise<void> {
 
 function preparaLogin(): void {
   pantalla.hidden = false;
-  let filas: { nombre_usuario?: unknown }[] = [];
+  let filas: Fila[] = [];
   try {
     filas = ConsultaDatosSesion();
   } catch (e) {
@@ -98,13 +104,9 @@ muestraFooter();
 $("btn_login").addEventListener("click", () => void iniciar_sesion());
 $("lbl_acerca_version").textContent =
   configuracionesApp.nombre_app + " V" + configuracionesApp.version_producto;
-const enlace = $<HTMLAnchorElement>("link_acerca");
+const enlace = $("link_acerca");
 enlace.textContent = sitioWeb;
-enlace.href = sitioWeb;
-enlace.addEventListener("click", (ev) => {
-  ev.preventDefault();
-  abrirEnNavegador(sitioWeb);
-});
+enlace.addEventListener("click", () => abrirEnNavegador(sitioWeb));
 $("btn_acerca").addEventListener("click", () => modal_acerca.showModal());
 $("btn_cerrar_acerca").addEventListener("click", () => modal_acerca.close());
 

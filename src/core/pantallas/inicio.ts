@@ -7,13 +7,13 @@
 import "../nucleo";
 import "./pantallas.css";
 import { paginaDescargaAndroidAntiguo } from "../ajustes";
+import { validaBDLocal } from "../bd/esquema";
 import {
   ActualizaFechaSesion,
   ConsultaDatosSesion,
   consultaDatosServidor,
   n_usuarios,
-} from "../bd/registros";
-import { validaBDLocal } from "../bd/tablas";
+} from "../bd/registros_app";
 import {
   consultaInfoConexion,
   consultaInfoDispositivo,
@@ -127,7 +127,7 @@ alListo(async () => {
   } catch (e) {
     console.error("Error ConsultaDatosSesion: " + (e instanceof Error ? e.message : String(e)));
   }
-  ActualizaFechaSesion(strFecha(0));
+  void ActualizaFechaSesion(strFecha(0));
   void ValidaPermisos();
   consultaInfoConexion();
   if (esAndroidSinSoporte(infoDispositivo()?.version)) muestraAvisoAndroidAntiguo();
