@@ -11,7 +11,7 @@ import { expect, simular, test } from "./fixtures";
 const REGISTRO = { ID: 1, ubicacion: "A1", cantidad: 1, codigo_1: "750100" };
 
 test("a fresh profile opens an empty store and validaBDLocal fills it", async ({ simulado: page }) => {
-  await abrirPagina(page, "index.html");
+  await abrirPagina(page, "acercade.html");
   expect(await page.evaluate(() => window.__vtlBD!.tablas().tableCount())).toBe(0);
   await page.evaluate(() => window.__vtlBD!.validaBDLocal());
   await page.reload();
@@ -24,7 +24,7 @@ test("a fresh profile opens an empty store and validaBDLocal fills it", async ({
 });
 
 test("a commit is there after a reload", async ({ simulado: page }) => {
-  await abrirPagina(page, "index.html");
+  await abrirPagina(page, "acercade.html");
   expect(await guardarRegistro(page, "A1")).toBe(1);
   await page.reload();
   await page.evaluate(() => window.__vtlListo);
@@ -36,12 +36,12 @@ test("a commit is there after the browser is closed and started again", async ({
   try {
     let contexto = await contextoPersistente(perfil.dir, baseURL!);
     let page = await contexto.newPage();
-    await abrirPagina(page, "index.html");
+    await abrirPagina(page, "acercade.html");
     await guardarRegistro(page, "A1");
     await contexto.close();
     contexto = await contextoPersistente(perfil.dir, baseURL!);
     page = await contexto.newPage();
-    await abrirPagina(page, "index.html");
+    await abrirPagina(page, "acercade.html");
     expect(await leerRegistros(page)).toEqual([REGISTRO]);
     await contexto.close();
   } finally {
@@ -58,7 +58,7 @@ test("a commit survives the browser process being killed right after it resolved
       window.__VTL_SIM__ = { llamadas: [] };
     });
     const page = await contexto.newPage();
-    await abrirPagina(page, new URL("index.html", baseURL).href);
+    await abrirPagina(page, new URL("acercade.html", baseURL).href);
     await guardarRegistro(page, "A1");
     // Ten more single-row commits, as a count would make them.
     const ultimo = await page.evaluate(async () => {
@@ -79,7 +79,7 @@ test("a commit survives the browser process being killed right after it resolved
         window.__VTL_SIM__ = { llamadas: [] };
       });
       const p2 = await c2.newPage();
-      await abrirPagina(p2, new URL("index.html", baseURL).href);
+      await abrirPagina(p2, new URL("acercade.html", baseURL).href);
       const filas = (await leerRegistros(p2)) as { ID: number }[];
       expect(filas[0]).toEqual(REGISTRO);
       expect(filas.map((f) => f.ID)).toEqual([...Array(ultimo).keys()].map((i) => i + 1));
