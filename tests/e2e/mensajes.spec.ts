@@ -17,7 +17,7 @@ const resultado = (page: Page) => page.evaluate(() => (window as unknown as { __
 
 test.describe("question dialog", () => {
   test("a timed question that nobody answers runs its cancel action", async ({ simulado: page }) => {
-    await abrirConRelojDetenido(page, "index.html");
+    await abrirConRelojDetenido(page, "inicio.html");
     await llamar(
       page,
       `m.MensajePregunta("warning", "¿Deseas continuar?", ["Sí, continuar", "No, cancelar"], true,
@@ -40,7 +40,7 @@ test.describe("question dialog", () => {
   test("danger closes by itself after 10 s without the timer flag; one caption, no cancel button", async ({
     simulado: page,
   }) => {
-    await abrirConRelojDetenido(page, "index.html");
+    await abrirConRelojDetenido(page, "inicio.html");
     await llamar(
       page,
       `m.MensajePregunta("danger", "Falló", ["Aceptar"], false, () => { window.__r = "confirmar"; },
@@ -59,7 +59,7 @@ test.describe("question dialog", () => {
   test("neither escape nor a tap outside closes a question; confirming runs the confirm action", async ({
     simulado: page,
   }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(
       page,
       `m.MensajePregunta("question", "¿Eliminar?", ["Sí, eliminar", "No, cancelar"], false,
@@ -77,7 +77,7 @@ test.describe("question dialog", () => {
   });
 
   test("markup in outside text shows as text and runs nothing", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     const carga = `<img src=x onerror="window.__xss=1"><b>negrita</b>`;
     await page.evaluate((t) => {
       const m = window.__vtlMensajes!;
@@ -95,7 +95,7 @@ test.describe("question dialog", () => {
   });
 
   test("a line break in the text shows as a blank", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, `m.MensajePregunta("warning", "Uno.\\n¿Dos?", ["Sí"], false);`);
     await llamar(page, `m.MensajePregunta("warning", "Uno. ¿Dos?", ["Sí"], false);`);
     const altos = await page
@@ -109,7 +109,7 @@ test.describe("notice", () => {
   test("runs its close action on OK and stays over the next screen until closed", async ({
     simulado: page,
   }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, `m.MuestraAlerta1("Primero", () => { window.__r = "cerrado"; });`);
     const dialogo = page.getByRole("alertdialog", { name: "Atención" });
     await expect(dialogo.getByRole("button", { name: "OK" })).toBeFocused();
@@ -117,19 +117,19 @@ test.describe("notice", () => {
     expect(await resultado(page)).toBe("cerrado");
 
     await llamar(page, `m.MuestraAlerta1("Datos exportados exitosamente.");`);
-    await abrir(page, "index.html?otra=1");
+    await abrir(page, "inicio.html?otra=1");
     await expect(dialogo).toHaveAccessibleDescription("Datos exportados exitosamente.");
     await dialogo.getByRole("button", { name: "OK" }).click();
     await expect(dialogo).toHaveCount(0);
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await expect(page.locator(".vtl-dialogo")).toHaveCount(0);
   });
 
   test("a notice kept for the next screen shows there only", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, `m.MuestraAlertaEnSiguientePantalla("Registro no encontrado");`);
     await expect(page.locator(".vtl-dialogo")).toHaveCount(0);
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await expect(page.getByRole("alertdialog")).toHaveAccessibleDescription("Registro no encontrado");
   });
 });
@@ -143,7 +143,7 @@ test.describe("toasts", () => {
     ["otro", "rgb(0, 128, 0)", 3500],
   ] as const) {
     test(`${tipo} has background ${fondo} and lasts ${duracion} ms`, async ({ simulado: page }) => {
-      await abrirConRelojDetenido(page, "index.html");
+      await abrirConRelojDetenido(page, "inicio.html");
       await page.evaluate((t) => window.__vtlMensajes!.MuestraAlerta3("Guardado", t as never), tipo);
       const toast = page.getByText("Guardado");
       await expect(toast).toHaveCSS("background-color", fondo);
@@ -156,7 +156,7 @@ test.describe("toasts", () => {
   }
 
   test("the same toast twice in a row shows once", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, `m.MuestraAlerta3("No existe", "error"); m.MuestraAlerta3("No existe", "error");`);
     await expect(page.locator(".vtl-toast")).toHaveCount(1);
     await llamar(page, `m.MuestraAlerta3("Otro", "error"); m.MuestraAlerta3("No existe", "error");`);
@@ -164,7 +164,7 @@ test.describe("toasts", () => {
   });
 
   test("a toast shows above an open dialog and is read out", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(
       page,
       `m.MensajePregunta("info", "Pregunta", ["Sí"], false); m.MuestraAlerta3("Aviso", "error");`,
@@ -178,7 +178,7 @@ test.describe("toasts", () => {
 
 test.describe("loading overlay", () => {
   test("shown twice, it is gone after one OcultaLoader", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, `m.MuestraLoader("Conectando a LK-P21"); m.MuestraLoader("GPS");`);
     const capa = page.locator(".vtl-loader");
     await expect(capa).toHaveCount(1);
@@ -205,7 +205,7 @@ test.describe("sounds and vibration", () => {
     );
 
   test("suenaAlerta plays decode.wav three times, one after the other", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, "m.suenaAlerta();");
     const esperado = ["inicio decode.wav", "fin decode.wav"];
     await expect.poll(() => sonidos(page)).toEqual([...esperado, ...esperado, ...esperado]);
@@ -214,7 +214,7 @@ test.describe("sounds and vibration", () => {
   });
 
   test("error and success play once each, suenaCorrecto plays nothing", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, "m.suenaCorrecto(); m.suenaError(); m.suenaExito();");
     await expect
       .poll(() => sonidos(page))
@@ -236,7 +236,7 @@ test.describe("sounds and vibration", () => {
   });
 
   test("each sound file plays to its end in the browser", async ({ page }) => {
-    await page.goto("index.html");
+    await page.goto("inicio.html");
     const terminados = await page.evaluate(async () => {
       const fin: string[] = [];
       for (const archivo of ["decode.wav", "success.wav", "error.wav", "correct.wav"]) {
@@ -257,7 +257,7 @@ test.describe("sounds and vibration", () => {
     await page.addInitScript(() => {
       window.__VTL_SIM__ = { llamadas: [] } as never;
     });
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await llamar(page, "m.vibraAlerta(500);");
     expect(
       await page.evaluate(() => window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "vibracion")),
@@ -277,7 +277,7 @@ test.describe("sounds and vibration", () => {
 
 test.describe("plain alert and confirmation", () => {
   test("are the platform's blocking dialogs", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     page.on("dialog", (d) => (d.type() === "confirm" ? d.accept() : d.dismiss()));
     const respuesta = await page.evaluate(() => {
       window.__vtlMensajes!.alertaSimple("Hola");
@@ -294,6 +294,6 @@ test.describe("plain alert and confirmation", () => {
 });
 
 test("the footer reads the version and nothing else", async ({ simulado: page }) => {
-  await abrir(page, "index.html");
+  await abrir(page, "inicio.html");
   await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4", { useInnerText: true });
 });
