@@ -43,7 +43,7 @@ export function registro(cambios: Fila): Fila {
 
 /** Creates the store, replaces both count tables with these rows and commits. */
 export async function sembrarConteo(page: Page, registros: Fila[], cruzados: Fila[] = []): Promise<void> {
-  await abrir(page, "index.html");
+  await abrir(page, "acercade.html");
   await page.evaluate(
     async ({ registros, cruzados }) => {
       const bd = window.__vtlBD!;
