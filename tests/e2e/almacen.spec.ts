@@ -97,11 +97,11 @@ test("a second window cannot write over what the first one committed", async ({
   simulado: page,
   context,
 }) => {
-  await abrirPagina(page, "index.html");
+  await abrirPagina(page, "acercade.html");
   await guardarRegistro(page, "A1");
   const otra = await context.newPage();
   await simular(otra);
-  await abrirPagina(otra, "index.html");
+  await abrirPagina(otra, "acercade.html");
   await guardarRegistro(page, "A2");
   const error = await otra.evaluate(async () => {
     const bd = window.__vtlBD!.tablas();

@@ -27,11 +27,11 @@ const producto = (codigo: string, editado: unknown = 0) => [
 ];
 
 test("a committed catalogue transaction is there after a reload", async ({ simulado: page }) => {
-  await abrir(page, "index.html");
+  await abrir(page, "acercade.html");
   await creaCatalogo(page);
   expect(await transaccion(page, [[INSERTA, producto("7501")]])).toEqual({ ok: true, filas: [] });
   await page.reload();
-  await abrir(page, "index.html");
+  await abrir(page, "acercade.html");
   expect(await transaccion(page, [["SELECT codigo_1, id_producto, precio_venta FROM catalogos"]])).toEqual({
     ok: true,
     filas: [{ codigo_1: "7501", id_producto: 20261226083000, precio_venta: 12.5 }],
@@ -41,7 +41,7 @@ test("a committed catalogue transaction is there after a reload", async ({ simul
 test("in the worker a failure undoes the whole transaction and a text never equals a number", async ({
   simulado: page,
 }) => {
-  await abrir(page, "index.html");
+  await abrir(page, "acercade.html");
   await creaCatalogo(page);
   const fallida = await page.evaluate(
     (inserta) =>
@@ -81,7 +81,7 @@ test("leaving a screen waits for the transactions and releases the database; a s
   page,
 }) => {
   await simular(page);
-  await abrir(page, "index.html");
+  await abrir(page, "acercade.html");
   await creaCatalogo(page);
 
   // A second window while the first holds the database.
@@ -93,7 +93,7 @@ test("leaving a screen waits for the transactions and releases the database; a s
     void d.dismiss();
   });
   otra.on("console", (m) => avisos.push(m.text()));
-  await abrir(otra, "index.html");
+  await abrir(otra, "acercade.html");
   expect(await transaccion(otra, [["SELECT 1"]])).toEqual({
     ok: false,
     mensaje: "La base de datos está abierta en otra ventana de Vantrel.",
@@ -150,7 +150,7 @@ test("leaving a screen waits for the transactions and releases the database; a s
 
   const siguiente = await context.newPage();
   await simular(siguiente);
-  await abrir(siguiente, "index.html");
+  await abrir(siguiente, "acercade.html");
   expect(await transaccion(siguiente, [["SELECT codigo_1 FROM catalogos"]])).toEqual({
     ok: true,
     filas: [{ codigo_1: "pendiente" }],

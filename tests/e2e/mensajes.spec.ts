@@ -222,7 +222,7 @@ test.describe("sounds and vibration", () => {
   });
 
   test("a sound that cannot play is logged and not shown", async ({ simulado: page }) => {
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     const errores: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "error") errores.push(m.text());
