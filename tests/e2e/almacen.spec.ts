@@ -121,7 +121,7 @@ test("a second window cannot write over what the first one committed", async ({
 });
 
 test("a store that cannot be read is reported and left as it is", async ({ simulado: page }) => {
-  await abrirPagina(page, "index.html");
+  await abrirPagina(page, "acercade.html");
   await guardarRegistro(page, "A1");
   const leerTodo = () =>
     page.evaluate(
@@ -153,8 +153,7 @@ test("a store that cannot be read is reported and left as it is", async ({ simul
       }),
   );
   const antes = await leerTodo();
-  await page.reload();
-  await page.evaluate(() => window.__vtlListo);
+  await abrirPagina(page, "index.html");
   const alertas = await page.evaluate(() =>
     window.__VTL_SIM__!.llamadas.filter((l) => l.tipo === "alerta").map((l) => String(l.texto)),
   );

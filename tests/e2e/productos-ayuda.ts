@@ -24,7 +24,7 @@ export function alertas(page: Page): string[] {
 
 /** Opens a screen with both stores created, as the start screens leave them. */
 export async function abrirConAlmacenes(page: Page, ruta: string): Promise<void> {
-  await abrir(page, "index.html");
+  await abrir(page, "inicio.html");
   await abrir(page, ruta);
   await page.evaluate(() => window.__vtlCatalogo?.CreaBDSQLite());
   await abrir(page, ruta);
