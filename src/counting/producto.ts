@@ -1,0 +1,28 @@
+/**
+ * The catalogue lookup of a code: `codigo_1`, `codigo_2` or `codigo_3` equal
+ * to the code as exact text (letter case matters, stored codes are not
+ * trimmed, `codigo_4` is not searched). The first matching row in storage
+ * order wins, which the indexes on the three columns keep fast.
+ */
+import { numeroLocal } from "../core/formato";
+import { type LecturaEnCurso, aTexto } from "./lectura";
+
+export const SQL_BUSCA_PRODUCTO =
+  "SELECT * FROM catalogos WHERE codigo_1 = ? OR codigo_2 = ? OR codigo_3 = ? ORDER BY rowid LIMIT 1";
+
+/** The bound values of the lookup: the code, as text, once for each column. */
+export function argumentosBusqueda(codigo: string): [string, string, string] {
+  return [codigo, codigo, codigo];
+}
+
+/** The product panel of a product found: description, both prices, and the unit when there is one. */
+export function textoPanelProducto(lectura: LecturaEnCurso): string {
+  const lineas = [
+    lectura.descripcion,
+    "Precio de compra: " + numeroLocal(lectura.precioCompraSeleccionado),
+    "Precio de venta: " + numeroLocal(lectura.precio_venta),
+  ];
+  const unidad = aTexto(lectura.unidadMedidaSeleccionado);
+  if (unidad !== "") lineas.push("Unidad de medida: " + unidad);
+  return lineas.join("\n");
+}
