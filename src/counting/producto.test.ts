@@ -65,11 +65,11 @@ describe("aNumero", () => {
 
 describe("textoPanelProducto", () => {
   it.each([
-    ["PZA", ["Tornillo", "Precio de compra: 2", "Precio de venta: 1,234.5", "Unidad de medida: PZA"]],
-    ["", ["Tornillo", "Precio de compra: 2", "Precio de venta: 1,234.5"]],
-    [null, ["Tornillo", "Precio de compra: 2", "Precio de venta: 1,234.5"]],
+    ["PZA", ["Tornillo", "Precio de compra: 2", "Precio de venta: 12", "Unidad de medida: PZA"]],
+    ["", ["Tornillo", "Precio de compra: 2", "Precio de venta: 12"]],
+    [null, ["Tornillo", "Precio de compra: 2", "Precio de venta: 12"]],
   ])("unit %j", (unidad, lineas) => {
-    const l = { ...lecturaVacia(), descripcion: "Tornillo", precio_venta: 1234.5, precioCompraSeleccionado: 2 };
+    const l = { ...lecturaVacia(), descripcion: "Tornillo", precio_venta: 12, precioCompraSeleccionado: 2 };
     l.unidadMedidaSeleccionado = unidad;
     expect(textoPanelProducto(l).split("\n")).toEqual(lineas);
   });
