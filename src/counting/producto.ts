@@ -5,7 +5,7 @@
  * order wins, which the indexes on the three columns keep fast.
  */
 import { numeroLocal } from "../core/formato";
-import { type LecturaEnCurso, aTexto } from "./lectura";
+import { aTexto, type LecturaEnCurso } from "./lectura";
 
 export const SQL_BUSCA_PRODUCTO =
   "SELECT * FROM catalogos WHERE codigo_1 = ? OR codigo_2 = ? OR codigo_3 = ? ORDER BY rowid LIMIT 1";

@@ -33,6 +33,9 @@ alcance.onmessage = async (evento: MessageEvent<PedidoDecodificar>) => {
       .map((r) => ({ texto: r.text, formato: String(r.format) }));
     alcance.postMessage({ id, codigos } satisfies RespuestaDecodificar);
   } catch (e) {
-    alcance.postMessage({ id, error: e instanceof Error ? e.message : String(e) } satisfies RespuestaDecodificar);
+    alcance.postMessage({
+      id,
+      error: e instanceof Error ? e.message : String(e),
+    } satisfies RespuestaDecodificar);
   }
 };

@@ -5,9 +5,9 @@
  * scanner closes.
  */
 import "./escaner.css";
+import type { PedidoDecodificar, RespuestaDecodificar } from "./decodificador.worker";
 import { crearFiltroEnfriamiento } from "./enfriamiento";
 import type { EscanerCodigos, OpcionesEscaneo, ResultadoEscaneo } from "./interfaz";
-import type { PedidoDecodificar, RespuestaDecodificar } from "./decodificador.worker";
 
 /** A code must be out of view this long before it is read again. */
 const ESPERA_MISMO_CODIGO_MS = 1000;

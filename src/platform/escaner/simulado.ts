@@ -11,11 +11,7 @@ import { type EstadoSimulacion, registrarLlamada } from "../simulacion";
 import type { EscanerCodigos, ResultadoEscaneo } from "./interfaz";
 
 export type EntradaEscanerSimulado =
-  | string
-  | { texto: string }
-  | { cancelado: true }
-  | { error: string }
-  | { fallo: string };
+  string | { texto: string } | { cancelado: true } | { error: string } | { fallo: string };
 
 export function crearEscanerSimulado(estado: EstadoSimulacion): EscanerCodigos {
   return {

@@ -16,7 +16,9 @@ export interface OpcionesTeclasAceptar {
 }
 
 /** Enter or Tab by any of the ways browsers and web views report them; else undefined. */
-export function teclaAceptar(evento: Pick<KeyboardEvent, "key" | "keyCode" | "code">): TeclaAceptar | undefined {
+export function teclaAceptar(
+  evento: Pick<KeyboardEvent, "key" | "keyCode" | "code">,
+): TeclaAceptar | undefined {
   if (evento.key === "Enter" || evento.code === "Enter" || evento.code === "NumpadEnter") return "Enter";
   if (evento.key === "Tab" || evento.code === "Tab") return "Tab";
   // Some web views give key "Unidentified" with the old key code.
@@ -38,6 +40,7 @@ export function vigilarTeclasAceptar(
     if (opciones.suprimir) evento.preventDefault();
     opciones.alAceptar(campo.value, tecla);
   };
-  campo.addEventListener("keydown", alTecla);
-  return () => campo.removeEventListener("keydown", alTecla);
+  const el: HTMLElement = campo;
+  el.addEventListener("keydown", alTecla);
+  return () => el.removeEventListener("keydown", alTecla);
 }

@@ -1,0 +1,77 @@
+/**
+ * What every step of the capture screen shares: clearing the reading in
+ * progress and the focus rule.
+ */
+import { controles as c } from "./captura_controles";
+import { codigosEnCamino, estado } from "./captura_estado";
+import { enfocarSinTeclado, mostrar } from "./foco";
+import { vaciarSeries } from "./series";
+
+export function porUnidad(): boolean {
+  return c.chkTipoConteo.checked;
+}
+
+/**
+ * Empties the code field, unless codes are still being handled: the field then
+ * holds what the scanner is typing next, which must not be lost.
+ */
+export function vaciarCampoCodigo(): void {
+  if (codigosEnCamino() && c.txt_lectura.value !== estado.codigoMostrado) return;
+  c.txt_lectura.value = "";
+  estado.codigoMostrado = "";
+}
+
+/**
+ * A newer code is on its way (accepted and waiting, or being typed into the
+ * code field): the reading in its code step is about to be replaced.
+ */
+export function reemplazada(): boolean {
+  if (estado.codigosPendientes > 1) return true;
+  const texto = c.txt_lectura.value;
+  return texto !== "" && texto !== estado.codigoMostrado;
+}
+
+/** Shows the code the reading settled on, unless the next code is already on its way. */
+export function mostrarCodigo(codigo: string): void {
+  if (reemplazada()) return;
+  c.txt_lectura.value = codigo;
+  estado.codigoMostrado = codigo;
+}
+
+/** Shows `texto` (as text) in the product panel and makes it visible. */
+export function muestraPanelProducto(texto: string): void {
+  c.lblDatosProducto.textContent = texto;
+  mostrar(c.seccionDescripcion, true);
+}
+
+/** Clears the reading in progress (`LimpiaCampos`). */
+export function LimpiaCampos(): void {
+  vaciarSeries();
+  c.txt_lote.value = "";
+  c.txtFechaCaducidad.value = "";
+  vaciarCampoCodigo();
+  c.txt_cantidad.value = porUnidad() ? "1" : "";
+  mostrar(c.seccionDescripcion, false);
+  c.lblDatosProducto.textContent = "";
+  c.lbl_descripcion.textContent = "";
+  estado.lectura.descripcion = "";
+  c.txt_sn.value = "";
+}
+
+/** The focus rule (`PosicionaFoco`): location, else code, else quantity. */
+export function PosicionaFoco(): void {
+  const ubicacion = c.txt_ubicacion;
+  const codigo = c.txt_lectura;
+  if (ubicacion.value.trim() === "") {
+    ubicacion.value = "";
+    enfocarSinTeclado(ubicacion, true);
+  } else if (codigo.value.trim() === "" || codigosEnCamino()) {
+    vaciarCampoCodigo();
+    if (codigo.value.trim() === "") codigo.value = "";
+    enfocarSinTeclado(codigo, true);
+  } else {
+    const cantidad = c.txt_cantidad;
+    if (!porUnidad()) cantidad.value = "";
+    enfocarSinTeclado(cantidad, !porUnidad());
+  }
+}

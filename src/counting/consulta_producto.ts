@@ -1,0 +1,214 @@
+/**
+ * The code step of the capture screen (`ConsultaInformacionProducto`): a code
+ * accepted in the code field, by its button or by the camera becomes the
+ * product of the reading in progress, and the reading moves on to its next
+ * step.
+ *
+ * Codes are handled one at a time, in the order they were accepted. The code
+ * field stays open for typing while a lookup runs: a terminal scanner may type
+ * the next code at once, and that code waits its turn instead of being lost.
+ */
+import { base_datos, type ResultadoSQL } from "../core/bd/catalogo";
+import {
+  alertaSimple,
+  MuestraAlerta3,
+  MuestraLoader,
+  OcultaLoader,
+  suenaAlerta,
+  suenaCorrecto,
+  vibraAlerta,
+} from "../core/mensajes";
+import { vigilarTeclasAceptar } from "../platform/teclado/teclas_aceptar";
+import {
+  LimpiaCampos,
+  mostrarCodigo,
+  muestraPanelProducto,
+  PosicionaFoco,
+  porUnidad,
+  reemplazada,
+  vaciarCampoCodigo,
+} from "./captura_comun";
+import { controles as c } from "./captura_controles";
+import { estado } from "./captura_estado";
+import { crearColaLecturas } from "./cola_lecturas";
+import { enfocarSinTeclado } from "./foco";
+import { abrirForzado } from "./forzado";
+import { sinProducto, tomarForzadoSinValidar, tomarProducto } from "./lectura";
+import { siguientePaso } from "./pasos";
+import { argumentosBusqueda, SQL_BUSCA_PRODUCTO, textoPanelProducto } from "./producto";
+import { InsertaFilaTabla } from "./registro";
+import { abrirSeries } from "./series";
+
+declare global {
+  interface Window {
+    /** Test hook: the codes that reached the code step, in order. */
+    __vtlPasosCodigo?: string[];
+  }
+}
+
+const mensaje = (e: unknown) =>
+  e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
+
+/** The next-step rule: the first step in force once the product of the reading is settled. */
+export function aplicaSiguientePaso(): void {
+  const paso = siguientePaso({
+    loteEnVigor: !c.txt_lote.readOnly,
+    caducidad: c.chk_caducidad.checked,
+    series: c.chk_n_series.checked,
+    porUnidad: porUnidad(),
+  });
+  if (paso === "registrar") {
+    InsertaFilaTabla(1);
+    return;
+  }
+  // Steps that wait for input are skipped when a newer code replaces this reading.
+  if (reemplazada()) return;
+  switch (paso) {
+    case "lote":
+      c.txt_lote.value = "";
+      c.txt_lote.focus();
+      break;
+    case "caducidad":
+      c.txtFechaCaducidad.value = "";
+      c.txtFechaCaducidad.focus();
+      break;
+    case "series":
+      abrirSeries();
+      break;
+    case "cantidad":
+      c.txt_cantidad.value = "";
+      c.txt_cantidad.focus();
+      break;
+  }
+}
+
+/** Enables the code field again after a lookup (it is never disabled for one: see above). */
+export function habilita_campo_lectura(): void {
+  c.txt_lectura.disabled = false;
+}
+
+function productoEncontrado(fila: Record<string, unknown>): void {
+  suenaCorrecto();
+  const lectura = estado.lectura;
+  tomarProducto(lectura, fila);
+  mostrarCodigo(lectura.codigo);
+  c.lbl_descripcion.textContent = lectura.descripcion;
+  muestraPanelProducto(textoPanelProducto(lectura));
+  aplicaSiguientePaso();
+}
+
+async function codigoNoEncontrado(codigo: string): Promise<void> {
+  const lectura = estado.lectura;
+  sinProducto(lectura);
+  lectura.codigo = codigo;
+  MuestraAlerta3("El código " + codigo + " no fue encontrado en el catálogo.", "error");
+  suenaAlerta();
+  lectura.descripcion = "Producto no encontrado";
+  c.lbl_descripcion.textContent = lectura.descripcion;
+  muestraPanelProducto("PRODUCTO NO ENCONTRADO");
+  mostrarCodigo(codigo);
+  c.txt_lote.value = "";
+  c.txtFechaCaducidad.value = "";
+  if (!porUnidad()) c.txt_cantidad.value = "";
+  if (c.chk_forzados.checked) {
+    await abrirForzado(codigo);
+    return;
+  }
+  lectura.codigo_forzado = 0;
+  LimpiaCampos();
+  PosicionaFoco();
+}
+
+/** Looks the code up: the first matching row in storage order, or none. */
+function buscaProducto(codigo: string): Promise<Record<string, unknown> | undefined> {
+  return new Promise((resolver, rechazar) => {
+    const bd = base_datos;
+    if (!bd) {
+      rechazar(new Error("La base de datos del catálogo no está abierta."));
+      return;
+    }
+    let resultado: ResultadoSQL | undefined;
+    bd.transaction(
+      (tx) => {
+        tx.executeSql(SQL_BUSCA_PRODUCTO, argumentosBusqueda(codigo), (_tx, rs) => {
+          resultado = rs;
+        });
+      },
+      (error) => rechazar(new Error(mensaje(error))),
+      () => resolver(resultado && resultado.rows.length > 0 ? resultado.rows.item(0) : undefined),
+    );
+  });
+}
+
+/** The code step for the text `lectura`. */
+export async function ConsultaInformacionProducto(lectura: string): Promise<void> {
+  window.__vtlPasosCodigo?.push(lectura);
+  try {
+    if (lectura === "") {
+      suenaAlerta();
+      vibraAlerta(500);
+      MuestraAlerta3("Captura el código del producto para continuar", "warning");
+      LimpiaCampos();
+      vaciarCampoCodigo();
+      enfocarSinTeclado(c.txt_lectura, true);
+      return;
+    }
+    if (!c.chkValidarCatalogo.checked) {
+      tomarForzadoSinValidar(estado.lectura, lectura);
+      c.lbl_descripcion.textContent = estado.lectura.descripcion;
+      muestraPanelProducto("CÓDIGO FORZADO");
+      mostrarCodigo(lectura);
+      aplicaSiguientePaso();
+      return;
+    }
+    MuestraLoader("");
+    let fila: Record<string, unknown> | undefined;
+    try {
+      fila = await buscaProducto(lectura);
+    } finally {
+      habilita_campo_lectura();
+      OcultaLoader();
+    }
+    if (fila) productoEncontrado(fila);
+    else await codigoNoEncontrado(lectura);
+  } catch (e) {
+    OcultaLoader();
+    alertaSimple(mensaje(e));
+  }
+}
+
+const cola = crearColaLecturas<string>(
+  async (codigo) => {
+    try {
+      await ConsultaInformacionProducto(codigo);
+    } finally {
+      estado.codigosPendientes--;
+    }
+  },
+  (e) => alertaSimple(mensaje(e)),
+);
+
+/**
+ * Accepts a code for the code step; it runs after the codes accepted before
+ * it. `mostrado` is the text the screen leaves in the code field meanwhile.
+ */
+export function aceptaCodigo(codigo: string, mostrado = ""): void {
+  c.txt_lectura.value = mostrado;
+  estado.codigoMostrado = mostrado;
+  estado.codigosPendientes++;
+  cola.agregar(codigo);
+}
+
+/** Resolves when every code accepted so far has been through its code step. */
+export function codigosAtendidos(): Promise<void> {
+  return cola.vacia();
+}
+
+/** Binds the code field's accept keys and its button. */
+export function vincularCodigo(): void {
+  const campo = c.txt_lectura;
+  // The field's text goes to the step and the field is free at once for the next code.
+  const tomar = (valor: string) => aceptaCodigo(valor.trim());
+  vigilarTeclasAceptar(campo, { suprimir: true, alAceptar: (valor) => tomar(valor) });
+  c.boton("btn_buscar_1").addEventListener("click", () => tomar(campo.value));
+}

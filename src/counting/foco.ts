@@ -1,0 +1,40 @@
+/**
+ * Focus without the on-screen keyboard. A field made read-only as it takes the
+ * focus does not open the keyboard; 100 ms later it gets its editability back
+ * and is ready for what a terminal scanner types. A key that arrives during
+ * those 100 ms ends the interval at once, so no typed character is lost.
+ */
+
+const INTERVALO_SOLO_LECTURA_MS = 100;
+
+const enCurso = new WeakMap<HTMLInputElement, () => void>();
+
+/**
+ * Gives `campo` the focus read-only; afterwards it is editable when `editable`,
+ * else it stays read-only.
+ */
+export function enfocarSinTeclado(campo: HTMLInputElement, editable: boolean): void {
+  enCurso.get(campo)?.();
+  campo.readOnly = true;
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const terminar = () => {
+    clearTimeout(temporizador);
+    campo.removeEventListener("keydown", terminar, true);
+    enCurso.delete(campo);
+    campo.readOnly = !editable;
+  };
+  enCurso.set(campo, terminar);
+  campo.addEventListener("keydown", terminar, true);
+  temporizador = setTimeout(terminar, INTERVALO_SOLO_LECTURA_MS);
+  campo.focus();
+}
+
+/** Whether `campo` is inside its read-only focus interval. */
+export function enIntervaloSoloLectura(campo: HTMLInputElement): boolean {
+  return enCurso.has(campo);
+}
+
+/** Shows or hides an element (the `oculto` class). */
+export function mostrar(el: HTMLElement, visible: boolean): void {
+  el.classList.toggle("oculto", !visible);
+}

@@ -1,0 +1,224 @@
+/**
+ * The capture screen `inventario_captura`: the location, the product codes and
+ * their steps, the menu, the reading options and the count-by-unit switch.
+ */
+import "../core/nucleo";
+import "./conteo.css";
+import { creaIndicesCatalogo } from "../core/bd/catalogo_indices";
+import { g } from "../core/globales";
+import {
+  alertaSimple,
+  MensajePregunta,
+  MuestraAlerta3,
+  MuestraLoader,
+  OcultaLoader,
+  vibraAlerta,
+} from "../core/mensajes";
+import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { obtener_parametros_url } from "../core/parametros";
+import { cancelarEscaneo } from "../platform/escaner";
+import { vigilarTeclasAceptar } from "../platform/teclado/teclas_aceptar";
+import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
+import { controles as c } from "./captura_controles";
+import { estado } from "./captura_estado";
+import { vincularCodigo } from "./consulta_producto";
+import {
+  AbreConexionBD,
+  ConsultaAlmacenes,
+  ConsultaDatosSesion,
+  ConsultaListaImpresoras,
+  consultaDatosServidor,
+  consultaInfoDispositivo,
+} from "./datos";
+import {
+  abrirModal,
+  alCerrarModal,
+  cerrarAlTocarFuera,
+  cerrarModal,
+  modalAbierto,
+  sinEscape,
+} from "./dialogos";
+import { consultaUbicacionEliminar } from "./elimina";
+import { scan } from "./escaneo";
+import { cancelarForzado, vincularForzado } from "./forzado";
+import { ConsultaInventarioLocal, filasLista } from "./lista";
+import {
+  cargaConfiguracionesLectura,
+  configuraOpcionesLectura,
+  vincularOpcionesLectura,
+} from "./opciones_lectura";
+import { terminaPasoCaducidad, terminaPasoLote } from "./pasos_lectura";
+import { InsertaFilaTabla } from "./registro";
+import { inserta_n_serie } from "./series";
+
+const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Asks whether to leave the count (`PreguntaSalir`). */
+export function PreguntaSalir(): void {
+  MensajePregunta(
+    "warning",
+    "¿Deseas salir del conteo de inventario?",
+    ["Sí, salir", "No, continuar"],
+    false,
+    () => void irA(estado.urlPrevia),
+    () => PosicionaFoco(),
+  );
+}
+
+/**
+ * The back key: a camera scan on screen is cancelled first; then the first
+ * open dialog of these is closed: delete-location, reading options, menu,
+ * catalogue search. Otherwise it asks whether to leave, also while the
+ * forced-code or serials dialog is open.
+ */
+export function onBackKeyDown(): void {
+  if (cancelarEscaneo()) return;
+  for (const dialogo of [
+    c.modalEliminaUbicacion,
+    c.modalOpcionesLectura,
+    c.modalOpciones,
+    c.ModalCatalogoProductos,
+  ]) {
+    if (modalAbierto(dialogo)) {
+      cerrarModal(dialogo);
+      return;
+    }
+  }
+  PreguntaSalir();
+}
+
+function cambiaTipoConteo(): void {
+  const cantidad = c.txt_cantidad;
+  if (c.chkTipoConteo.checked) {
+    MuestraAlerta3("Conteo por unidad activado", "success");
+    LimpiaCampos();
+    cantidad.value = "1";
+    cantidad.readOnly = true;
+    cantidad.style.backgroundColor = "#CCC";
+  } else {
+    MuestraAlerta3("Conteo por cantidad activado", "success");
+    LimpiaCampos();
+    cantidad.value = "";
+    cantidad.readOnly = false;
+    cantidad.style.backgroundColor = "#FFF";
+  }
+  // The quantity row follows the switch at once (hidden in count-by-unit and serial mode).
+  c.fila_cantidad.classList.toggle("oculto", c.chkTipoConteo.checked || c.chk_n_series.checked);
+  PosicionaFoco();
+}
+
+function vincularMenu(): void {
+  c.boton("btn_menu").addEventListener("click", () => abrirModal(c.modalOpciones));
+  c.boton("btnCancelarOpciones").addEventListener("click", () => cerrarModal(c.modalOpciones));
+  cerrarAlTocarFuera(c.modalOpciones);
+  alCerrarModal(c.modalOpciones, () => {
+    LimpiaCampos();
+    setTimeout(PosicionaFoco, 100);
+  });
+  c.boton("btnOpcionesCaptura").addEventListener("click", () => abrirModal(c.modalOpcionesLectura));
+  c.boton("btn_imprimir").addEventListener("click", () => {
+    if (filasLista.length === 0) {
+      vibraAlerta(500);
+      MuestraAlerta3("Capture almenos un registro para imprimir el reporte", "warning");
+      return;
+    }
+    cerrarModal(c.modalOpciones);
+  });
+  c.boton("btnOpcionEliminarUbicacion").addEventListener("click", () => {
+    cerrarModal(c.modalOpciones);
+    abrirModal(c.modalEliminaUbicacion);
+    c.txtUbicacionEliminar.value = "";
+    c.txtUbicacionEliminar.focus();
+  });
+  c.boton("BtnModalCatalogo").addEventListener("click", () => {
+    abrirModal(c.ModalCatalogoProductos);
+    cerrarModal(c.modalOpciones);
+  });
+
+  // Reading options: no close mark; closing in any way applies the switches.
+  c.boton("btnAceptarOpcionesLectura").addEventListener("click", () => cerrarModal(c.modalOpcionesLectura));
+  cerrarAlTocarFuera(c.modalOpcionesLectura);
+  alCerrarModal(c.modalOpcionesLectura, configuraOpcionesLectura);
+
+  // The back key does not close these two: the leave question comes instead.
+  sinEscape(c.modal_forzado);
+  sinEscape(c.modal_n_series);
+  vincularForzado();
+  c.boton("btnCancelarForzado").addEventListener("click", cancelarForzado);
+  cerrarAlTocarFuera(c.modalEliminaUbicacion);
+  alCerrarModal(c.modalEliminaUbicacion, PosicionaFoco);
+  alCerrarModal(c.ModalCatalogoProductos, PosicionaFoco);
+  alCerrarModal(c.modal_n_series, () => {
+    LimpiaCampos();
+    PosicionaFoco();
+  });
+}
+
+function vincularCampos(): void {
+  vigilarTeclasAceptar(c.txt_ubicacion, { suprimir: true, alAceptar: () => ConsultaInventarioLocal() });
+  c.boton("btn_buscar_0").addEventListener("click", () => ConsultaInventarioLocal());
+  vincularCodigo();
+  vigilarTeclasAceptar(c.txt_lote, { suprimir: true, alAceptar: () => terminaPasoLote() });
+  c.boton("btn_lote").addEventListener("click", () => terminaPasoLote());
+  vigilarTeclasAceptar(c.txtFechaCaducidad, { suprimir: true, alAceptar: () => terminaPasoCaducidad() });
+  c.boton("btn_caducidad").addEventListener("click", () => terminaPasoCaducidad());
+  vigilarTeclasAceptar(c.txt_cantidad, {
+    suprimir: true,
+    alAceptar: (valor) => InsertaFilaTabla(valor),
+  });
+  c.boton("btn_insertar").addEventListener("click", () => InsertaFilaTabla(c.txt_cantidad.value));
+  vigilarTeclasAceptar(c.txt_sn, { suprimir: false, alAceptar: () => inserta_n_serie() });
+  vigilarTeclasAceptar(c.txtUbicacionEliminar, {
+    suprimir: false,
+    alAceptar: () => consultaUbicacionEliminar(),
+  });
+  c.boton("btn_camara_0").addEventListener("click", () => void scan(0));
+  c.boton("btn_camara_1").addEventListener("click", () => void scan(1));
+  c.boton("btn_camara_2").addEventListener("click", () => void scan(2));
+  c.boton("btn_camara_3").addEventListener("click", () => void scan(3));
+  c.boton("btnCamaraUbicacionEliminar").addEventListener("click", () => void scan(4));
+  c.chkTipoConteo.addEventListener("change", cambiaTipoConteo);
+  vincularOpcionesLectura();
+  c.boton("btn_salir").addEventListener("click", PreguntaSalir);
+  manejarAtras(onBackKeyDown);
+}
+
+/** The start-up, on the ready event: globals, stores, options, greeting and focus. */
+async function iniciar(): Promise<void> {
+  try {
+    ConsultaAlmacenes();
+    c.lblAlmacenNombre.textContent = " " + String(g.nombre_almacen ?? "");
+    MuestraLoader("");
+    await consultaInfoDispositivo();
+    ConsultaListaImpresoras();
+    consultaDatosServidor();
+    ConsultaDatosSesion();
+    await AbreConexionBD();
+    creaIndicesCatalogo();
+    if (g.fabricante_dispositivo === "HUAWEI") c.SeccionGPS.style.visibility = "hidden";
+    cargaConfiguracionesLectura();
+    OcultaLoader();
+    const almacen = String(g.nombre_almacen ?? "");
+    const usuario = String(g.usuario_conteo ?? "");
+    let saludo = "Almacén: " + almacen + "\nUsuario: " + usuario;
+    if (estado.ubicacionSeleccioanda !== "") {
+      c.txt_ubicacion.value = estado.ubicacionSeleccioanda;
+      saludo =
+        "Almacén: " + almacen + "\nUbicación: " + estado.ubicacionSeleccioanda + "\nUsuario: " + usuario;
+      ConsultaInventarioLocal();
+    }
+    MuestraAlerta3(saludo, "success");
+    PosicionaFoco();
+    document.body.dataset.listo = "1";
+  } catch (e) {
+    OcultaLoader();
+    alertaSimple(mensaje(e));
+  }
+}
+
+// While the page loads: the address, the empty list and the controls.
+estado.ubicacionSeleccioanda = obtener_parametros_url("ubicacion") ?? "";
+estado.nConteo = obtener_parametros_url("nConteo");
+vincularCampos();
+vincularMenu();
+alListo(iniciar);

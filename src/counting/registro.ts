@@ -1,0 +1,6 @@
+/**
+ * Recording a reading (`InsertaFilaTabla`).
+ */
+export function InsertaFilaTabla(cantidad: string | number): void {
+  void cantidad;
+}
