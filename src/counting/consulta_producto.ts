@@ -29,7 +29,7 @@ import {
   vaciarCampoCodigo,
 } from "./captura_comun";
 import { controles as c } from "./captura_controles";
-import { estado } from "./captura_estado";
+import { codigosEnCamino, estado } from "./captura_estado";
 import { crearColaLecturas } from "./cola_lecturas";
 import { enfocarSinTeclado } from "./foco";
 import { abrirForzado } from "./forzado";
@@ -50,7 +50,7 @@ const mensaje = (e: unknown) =>
   e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
 
 /** The next-step rule: the first step in force once the product of the reading is settled. */
-export function aplicaSiguientePaso(): void {
+export async function aplicaSiguientePaso(): Promise<void> {
   const paso = siguientePaso({
     loteEnVigor: !c.txt_lote.readOnly,
     caducidad: c.chk_caducidad.checked,
@@ -58,7 +58,7 @@ export function aplicaSiguientePaso(): void {
     porUnidad: porUnidad(),
   });
   if (paso === "registrar") {
-    InsertaFilaTabla(1);
+    await InsertaFilaTabla(1);
     return;
   }
   // Steps that wait for input are skipped when a newer code replaces this reading.
@@ -87,14 +87,14 @@ export function habilita_campo_lectura(): void {
   c.txt_lectura.disabled = false;
 }
 
-function productoEncontrado(fila: Record<string, unknown>): void {
+async function productoEncontrado(fila: Record<string, unknown>): Promise<void> {
   suenaCorrecto();
   const lectura = estado.lectura;
   tomarProducto(lectura, fila);
   mostrarCodigo(lectura.codigo);
   c.lbl_descripcion.textContent = lectura.descripcion;
   muestraPanelProducto(textoPanelProducto(lectura));
-  aplicaSiguientePaso();
+  await aplicaSiguientePaso();
 }
 
 async function codigoNoEncontrado(codigo: string): Promise<void> {
@@ -158,7 +158,7 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
       c.lbl_descripcion.textContent = estado.lectura.descripcion;
       muestraPanelProducto("CÓDIGO FORZADO");
       mostrarCodigo(lectura);
-      aplicaSiguientePaso();
+      await aplicaSiguientePaso();
       return;
     }
     MuestraLoader("");
@@ -169,7 +169,7 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
       habilita_campo_lectura();
       OcultaLoader();
     }
-    if (fila) productoEncontrado(fila);
+    if (fila) await productoEncontrado(fila);
     else await codigoNoEncontrado(lectura);
   } catch (e) {
     OcultaLoader();
@@ -209,6 +209,14 @@ export function vincularCodigo(): void {
   const campo = c.txt_lectura;
   // The field's text goes to the step and the field is free at once for the next code.
   const tomar = (valor: string) => aceptaCodigo(valor.trim());
+  // While codes are being handled, the first key typed over the code that the
+  // screen shows starts the next code instead of being added to it.
+  campo.addEventListener("beforeinput", () => {
+    if (codigosEnCamino() && estado.codigoMostrado !== "" && campo.value === estado.codigoMostrado) {
+      campo.value = "";
+      estado.codigoMostrado = "";
+    }
+  });
   vigilarTeclasAceptar(campo, { suprimir: true, alAceptar: (valor) => tomar(valor) });
   c.boton("btn_buscar_1").addEventListener("click", () => tomar(campo.value));
 }

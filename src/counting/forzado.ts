@@ -8,6 +8,7 @@ import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { abrirModal, cerrarModal } from "./dialogos";
+import type { LecturaEnCurso } from "./lectura";
 
 let alCerrar: (() => void) | undefined;
 
@@ -36,4 +37,9 @@ export function vincularForzado(): void {
 export function cancelarForzado(): void {
   estado.lectura.codigo_forzado = 0;
   cerrarModal(c.modal_forzado);
+}
+
+/** Adds the forced product of the reading to the catalogue, in a transaction of its own. */
+export function registraProductoForzado(lectura: LecturaEnCurso): void {
+  void lectura;
 }

@@ -8,6 +8,7 @@ import { creaIndicesCatalogo } from "../core/bd/catalogo_indices";
 import { g } from "../core/globales";
 import {
   alertaSimple,
+  hayDialogoAbierto,
   MensajePregunta,
   MuestraAlerta3,
   MuestraLoader,
@@ -73,6 +74,8 @@ export function PreguntaSalir(): void {
  */
 export function onBackKeyDown(): void {
   if (cancelarEscaneo()) return;
+  // The leave question already on screen is answered, not asked again.
+  if (hayDialogoAbierto()) return;
   for (const dialogo of [
     c.modalEliminaUbicacion,
     c.modalOpcionesLectura,

@@ -1,6 +1,224 @@
 /**
- * Recording a reading (`InsertaFilaTabla`).
+ * Recording a reading (`InsertaFilaTabla`): the quantity checks, then one
+ * `registros` row (one per serial number in serial mode), each committed and
+ * on disk before it is listed.
  */
-export function InsertaFilaTabla(cantidad: string | number): void {
-  void cantidad;
+import { type Registro, vazezuzoz } from "../core/bd/tablas";
+import { strFecha, strHora, textoDecimal } from "../core/formato";
+import { g } from "../core/globales";
+import { alertaSimple, MuestraAlerta3, OcultaLoader, suenaAlerta, vibraAlerta } from "../core/mensajes";
+import { LimpiaCampos, PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
+import { controles as c } from "./captura_controles";
+import { estado } from "./captura_estado";
+import { enfocarSinTeclado } from "./foco";
+import { registraProductoForzado } from "./forzado";
+import { aNumero, aTexto, type LecturaEnCurso } from "./lectura";
+import { CalculaTotales, dibujarLista, filaDeLista, filasLista } from "./lista";
+import { seriesLectura } from "./series";
+
+export const CANTIDAD_MAXIMA = 999999;
+export const CANTIDAD_MINIMA = -999999;
+
+export interface ReglasCantidad {
+  /** "Capturar cantidades en cero" is on. */
+  cero: boolean;
+  /** "Capturar cantidades negativas" is on. */
+  negativas: boolean;
+}
+
+/** The quantity as a number: empty or not a number gives 0; decimals are written with a point. */
+export function cantidadComoNumero(cantidad: string | number): number {
+  return aNumero(typeof cantidad === "number" ? cantidad : String(cantidad));
+}
+
+/** The refusal text for a quantity, or undefined when it is accepted. Limits are inclusive. */
+export function rechazoCantidad(cantidad: number, reglas: ReglasCantidad): string | undefined {
+  if (!reglas.cero && cantidad === 0) return "Captura la cantidad para continuar";
+  if (!reglas.negativas && cantidad < 0) return "La cantidad deben ser mayor a cero";
+  if (reglas.negativas && cantidad < CANTIDAD_MINIMA)
+    return "La cantidad no puede ser menor a " + CANTIDAD_MINIMA;
+  if (cantidad > CANTIDAD_MAXIMA) return "La cantidad no puede ser mayor a " + CANTIDAD_MAXIMA;
+  return undefined;
+}
+
+export interface ContextoRegistro {
+  id_inventario: unknown;
+  id_almacen: unknown;
+  nombre_almacen: unknown;
+  n_conteo: string | undefined;
+  ubicacion: string;
+  lote: string;
+  fecha_caducidad: string;
+  fecha_captura: string;
+  hora_captura: string;
+  usuario: unknown;
+  nombre_usuario: unknown;
+  latitud: unknown;
+  longitud: unknown;
+}
+
+const numero = (v: unknown) => (typeof v === "number" ? v : aNumero(v));
+
+/**
+ * The `registros` row of a reading, its columns in the table's order. Columns
+ * the reading gives no value (`n_conteo` when no screen passed it,
+ * `subcategoria`, `observaciones`) are left without one.
+ */
+export function filaRegistro(
+  l: LecturaEnCurso,
+  ctx: ContextoRegistro,
+  cantidad: number,
+  n_serie: string,
+): Registro {
+  const forzado = l.codigo_forzado === 1;
+  const fila: Registro = {
+    inventario: numero(ctx.id_inventario),
+    id_producto: forzado ? 0 : numero(l.id_seleccionado),
+    almacen: numero(ctx.id_almacen),
+    nombre_almacen: aTexto(ctx.nombre_almacen),
+    n_conteo: ctx.n_conteo,
+    ubicacion: ctx.ubicacion,
+    cantidad,
+    codigo_1: l.codigo,
+    codigo_2: l.codigo_2_seleccionado,
+    codigo_3: l.codigo_3_seleccionado,
+    codigo_4: forzado ? "" : l.codigo4Seleccionado,
+    descripcion: l.descripcion,
+    modelo: aTexto(l.modeloSeleccionado),
+    marca: aTexto(l.marcaSeleccionado),
+    categoria: aTexto(l.categoriaSeleccionada),
+    subcategoria: undefined,
+    precio_compra: l.precioCompraSeleccionado,
+    precio_venta: l.precio_venta,
+    unidad_medida: aTexto(l.unidadMedidaSeleccionado),
+    observaciones: undefined,
+    lote: ctx.lote,
+    fecha_caducidad: ctx.fecha_caducidad,
+    n_serie,
+    fecha_captura: ctx.fecha_captura,
+    hora_captura: ctx.hora_captura,
+    usuario: numero(ctx.usuario),
+    nombre_usuario: aTexto(ctx.nombre_usuario),
+    cantidad_teorica: forzado ? 0 : l.cantidad_teorica,
+    latitud: numero(ctx.latitud),
+    longitud: numero(ctx.longitud),
+    forzado: forzado ? 1 : 0,
+    sincronizado: 0,
+    eliminado: 0,
+  };
+  for (const k of Object.keys(fila)) if (fila[k] === undefined) delete fila[k];
+  return fila;
+}
+
+/** The success toast of a recorded reading. */
+export function textoRegistrado(l: LecturaEnCurso, cantidad: number): string {
+  let texto = l.descripcion + "\nCant.: " + textoDecimal(cantidad);
+  const marca = aTexto(l.marcaSeleccionado);
+  const modelo = aTexto(l.modeloSeleccionado);
+  if (marca !== "") texto += "\nMarca: " + marca;
+  if (modelo !== "") texto += "\nModelo: " + modelo;
+  return texto;
+}
+
+/**
+ * Writes one row and waits until it is on disk. A row that cannot be made
+ * durable is withdrawn, so that it is neither listed nor written later.
+ */
+async function escribeFila(fila: Registro): Promise<number> {
+  const id = vazezuzoz.insert("registros", fila);
+  try {
+    await vazezuzoz.commit();
+  } catch (e) {
+    try {
+      vazezuzoz.deleteRows("registros", { ID: id });
+    } catch {
+      /* the store refuses every change: nothing more to undo */
+    }
+    throw e;
+  }
+  return id;
+}
+
+function rechaza(texto: string): void {
+  vibraAlerta(500);
+  suenaAlerta();
+  MuestraAlerta3(texto, "warning");
+  c.txt_cantidad.value = "";
+  c.txt_cantidad.focus();
+}
+
+async function registra(cantidadDada: string | number): Promise<void> {
+  const cantidad = cantidadComoNumero(cantidadDada);
+  const rechazo = rechazoCantidad(cantidad, {
+    cero: c.chk_cant_cero.checked,
+    negativas: c.chk_cant_negativa.checked,
+  });
+  if (rechazo) {
+    rechaza(rechazo);
+    return;
+  }
+  const lectura = estado.lectura;
+  if (lectura.descripcion === "") {
+    vibraAlerta(500);
+    MuestraAlerta3("Captura el código del producto para continuar", "warning");
+    LimpiaCampos();
+    vaciarCampoCodigo();
+    enfocarSinTeclado(c.txt_lectura, true);
+    return;
+  }
+  const ctx: ContextoRegistro = {
+    id_inventario: g.id_inventario,
+    id_almacen: g.id_almacen,
+    nombre_almacen: g.nombre_almacen,
+    n_conteo: estado.nConteo,
+    ubicacion: c.txt_ubicacion.value.trim(),
+    lote: c.txt_lote.value,
+    fecha_caducidad: c.txtFechaCaducidad.value,
+    fecha_captura: strFecha(0),
+    hora_captura: strHora(),
+    usuario: g.id_usuario_logueado,
+    nombre_usuario: g.usuario_conteo,
+    latitud: g.latitud_actual,
+    longitud: g.longitud_actual,
+  };
+  try {
+    if (c.chkValidarCatalogo.checked && lectura.codigo_forzado === 1) registraProductoForzado(lectura);
+    if (c.chk_n_series.checked) {
+      for (const serie of [...seriesLectura]) {
+        const fila = filaRegistro(lectura, ctx, cantidad, serie);
+        const ID = await escribeFila(fila);
+        filasLista.push(filaDeLista({ ...fila, ID }));
+        MuestraAlerta3(lectura.descripcion + "\nSN.: " + serie, "success_s");
+      }
+    } else {
+      const fila = filaRegistro(lectura, ctx, cantidad, "");
+      const ID = await escribeFila(fila);
+      filasLista.push(filaDeLista({ ...fila, ID }));
+      MuestraAlerta3(textoRegistrado(lectura, cantidad), "success");
+    }
+  } catch (e) {
+    dibujarLista();
+    CalculaTotales();
+    OcultaLoader();
+    alertaSimple(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  dibujarLista();
+  CalculaTotales();
+  OcultaLoader();
+  LimpiaCampos();
+  PosicionaFoco();
+}
+
+let anterior: Promise<void> = Promise.resolve();
+
+/**
+ * Records the reading in progress with the quantity given (`InsertaFilaTabla`).
+ * Calls run one after the other: a second "Agregar" while a row is being
+ * written finds the reading already cleared, as it would once the first ended.
+ */
+export function InsertaFilaTabla(cantidad: string | number): Promise<void> {
+  const esta = anterior.then(() => registra(cantidad));
+  anterior = esta.catch(() => {});
+  return esta;
 }

@@ -1,0 +1,109 @@
+import { filas, prepararConteo, producto, siguientePantalla } from "./conteo_fixtures";
+import { abrir, expect, test } from "./fixtures";
+
+test("a new counter and a typed warehouse start a count; a product read by its second code shows its main code", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, {
+    catalogo: [producto(1), producto(2, { descripcion: "Tornillo <b>1/4</b>" })],
+  });
+  await abrir(page, "inventario_ubicacion.html");
+  await expect(page.locator("#txt_usuario")).toHaveValue("Supervisor");
+  await expect(page.locator("#txt_almacen")).toHaveValue("Almacén general");
+  await page.fill("#txt_usuario", "  Ana López  ");
+  await page.locator(".ts-control").click();
+  await page.keyboard.type("  Bodega Norte ");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#txt_almacen")).toHaveValue("Bodega Norte");
+
+  await siguientePantalla(page, /inventario_captura\.html\?ubicacion=$/, () =>
+    page.click("#btn_iniciar_conteo"),
+  );
+  expect((await filas(page, "sesionesVTL"))[0]).toMatchObject({
+    usuario_conteo: "Ana López",
+    nombre_usuario: "Supervisor",
+  });
+  expect((await filas(page, "almacenes"))[0]).toMatchObject({
+    nombre_almacen: "Bodega Norte",
+    inventario: 1,
+    id_almacen: 1,
+  });
+  await expect(page.locator("#lblAlmacen")).toContainText("Bodega Norte");
+  await expect(page.locator("#txt_ubicacion")).toBeFocused();
+
+  await page.keyboard.type("A1");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await page.keyboard.type("7501000000002");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#txt_lectura")).toHaveValue("P-002");
+  await expect(page.locator("#lblDatosProducto")).toHaveText(
+    "Tornillo <b>1/4</b>\nPrecio de compra: 7\nPrecio de venta: 12\nUnidad de medida: PZA",
+  );
+  await expect(page.locator("#lblDatosProducto b")).toHaveCount(0);
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+});
+
+test("a counted location holding & = % + and blanks is resumed from the dialog", async ({
+  simulado: page,
+}) => {
+  const raro = "R&D =50% +1 a%2Fb";
+  const registro = (ubicacion: string, cantidad: number, nombre_almacen = "Almacén general") => ({
+    nombre_almacen,
+    ubicacion,
+    cantidad,
+    codigo_1: "P-001",
+    descripcion: "Producto 1",
+    precio_venta: 11,
+    precio_compra: 6,
+  });
+  await prepararConteo(page, {
+    registros: [
+      registro(raro, 2),
+      registro("B2", 1000),
+      registro(raro, 1.5),
+      registro(raro, 9, "Otra bodega"),
+    ],
+  });
+  await abrir(page, "inventario_ubicacion.html");
+  await page.click("#btn_iniciar_conteo");
+  const entradas = page.locator("#listaUbicaciones .entrada-ubicacion");
+  await expect(entradas).toHaveCount(2);
+  await expect(entradas.nth(0)).toContainText(`Ubicación: ${raro}`);
+  await expect(entradas.nth(0)).toContainText("Conteo total: 3.5");
+  await expect(entradas.nth(1)).toContainText("Conteo total: 1,000");
+
+  // Back closes the dialog only.
+  await page.evaluate(() => window.__vtlAtras?.());
+  await expect(page.locator("#modalUbicaciones")).not.toBeVisible();
+  await page.click("#btn_iniciar_conteo");
+
+  await siguientePantalla(page, /inventario_captura\.html\?ubicacion=/, () => entradas.nth(0).click());
+  await expect(page.locator("#txt_ubicacion")).toHaveValue(raro);
+  await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+  await expect(page.locator("#lbl_conteo_total")).toHaveText("3.5");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+});
+
+test("ten codes typed at scanner speed reach the code step ten times, in order", async ({
+  simulado: page,
+}) => {
+  const catalogo = Array.from({ length: 10 }, (_, i) => producto(i + 1));
+  await prepararConteo(page, { catalogo });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await page.evaluate(() => {
+    window.__vtlPasosCodigo = [];
+  });
+  await page.click("#chkTipoConteo");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  const codigos = catalogo.map((p, i) => String(i % 2 ? p.codigo_1 : p.codigo_2));
+  for (const codigo of codigos) {
+    await page.keyboard.type(codigo, { delay: 3 });
+    await page.keyboard.press("Enter");
+  }
+  await expect.poll(() => page.evaluate(() => window.__vtlPasosCodigo)).toEqual(codigos);
+  await expect
+    .poll(async () => (await filas(page, "registros")).map((r) => r.codigo_1))
+    .toEqual(catalogo.map((p) => p.codigo_1));
+  await expect(page.locator("#lbl_n_filas")).toHaveText("10");
+});
