@@ -14,9 +14,12 @@ export interface DatosConteo {
   almacen?: string;
 }
 
-/** A fresh store and catalogue with the given rows; leaves the page on index with both released. */
+/**
+ * A fresh store and catalogue with the given rows, seeded on the about screen
+ * (a screen that neither leaves nor writes at start-up); both are released at the end.
+ */
 export async function prepararConteo(page: Page, datos: DatosConteo = {}): Promise<void> {
-  await abrir(page, "index.html");
+  await abrir(page, "acercade.html");
   await page.evaluate(async (d: DatosConteo) => {
     const bd = window.__vtlBD!;
     await bd.validaBDLocal();
