@@ -59,6 +59,10 @@ export default {
       await page.evaluate(() => window.__vtlListo);
       await page.goto("inventario_exportacion_obk.html");
       await page.evaluate(() => window.__vtlListo);
+      if (!(await page.evaluate(() => Boolean(window.__vtlBD)))) {
+        console.log("export   skipped: this build has no store test hooks");
+        return;
+      }
       await page.evaluate(
         async ({ n, fuente }) => {
           const hacer = new Function(`return ${fuente}`)();

@@ -1,0 +1,214 @@
+import { sha256 } from "../../server/companion.mjs";
+import {
+  aceptarDialogos,
+  lanzarNavegador,
+  lotes,
+  marcas,
+  PANTALLA,
+  perfilTemporal,
+  peticionesRele,
+  registrosDispositivo,
+  registrosServidor,
+  sembrarRegistros,
+  tabla,
+  test,
+} from "./exportacion_fixtures";
+import { abrir, expect, simular } from "./fixtures";
+
+/** Every seeded record is acknowledged by the server or still on the device, and never both. */
+async function sinPerdidas(page: Parameters<typeof registrosDispositivo>[0], servidor: string[], n: number) {
+  const dispositivo = await registrosDispositivo(page);
+  expect(new Set(servidor).size).toBe(servidor.length);
+  expect([...servidor, ...dispositivo].sort()).toEqual(marcas(n).sort());
+}
+
+test("250 records go in batches of 100, 100 and 50 and the server's users can log in", async ({
+  simulado: page,
+  companion,
+  servidor,
+}) => {
+  const dialogos = aceptarDialogos(page);
+  await sembrarRegistros(page, 250);
+  await expect(page.locator("#resultado")).toHaveText("Encontré 250 registros para exportar.");
+  await page.fill("#txtIPServidor", servidor);
+  await page.fill("#txtIDInventario", "7");
+  await page.click("#btnAceptar");
+  await page.waitForURL(/index\.html/);
+  expect(dialogos[0]).toBe("El proceso puede tardar varios minutos.\n¿Deseas continuar?");
+
+  expect(companion.estado.log.map((e) => e.script)).toEqual([
+    ...Array(3).fill(["ProductosInsertar.php", "inventarioInsertar.php"]).flat(),
+    "ProductosInsertar.php",
+    "InventariosDatos.php",
+    "UsuariosCatalogo.php",
+  ]);
+  expect(lotes(companion).map((e) => e.enviados?.length)).toEqual([100, 100, 50]);
+  expect(registrosServidor(companion).sort()).toEqual(marcas(250).sort());
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
+  await expect(page.getByText("Datos exportados exitosamente.").first()).toBeVisible();
+  expect(await registrosDispositivo(page)).toEqual([]);
+  const usuarios = await tabla(page, "usuarios");
+  expect(usuarios.map((u) => [u.usuario, u.password])).toEqual([
+    ["luis", sha256("luis123")],
+    ["ana", sha256("ana123")],
+  ]);
+  const configuracion = await tabla(page, "configuraciones");
+  expect(configuracion[0]).toMatchObject({
+    ip_servidor: servidor,
+    nombre_servidor: servidor,
+    modo_online: 0,
+  });
+
+  // A user of the server logs in with the password whose digest it sent.
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.fill("#txt_usuario", "luis");
+  await page.fill("#txt_password", "luis123");
+  await page.click("#btn_login");
+  await page.waitForURL(/inicio\.html/);
+});
+
+test("server down: nothing is deleted", async ({ simulado: page, companion, servidor }) => {
+  aceptarDialogos(page);
+  await sembrarRegistros(page, 30);
+  await companion.cerrar();
+  await page.fill("#txtIPServidor", `${servidor}%7`);
+  await page.press("#txtIPServidor", "Enter");
+  await expect(page.getByText("error", { exact: true }).first()).toBeVisible();
+  expect(await registrosDispositivo(page)).toEqual(marcas(30));
+  expect(page.url()).toContain(PANTALLA);
+});
+
+test("an error reply on batch 2 stops the export; starting again finishes it", async ({
+  simulado: page,
+  companion,
+  servidor,
+}) => {
+  aceptarDialogos(page);
+  await sembrarRegistros(page, 250);
+  companion.estado.ajustes.errorEnLote = 2;
+  await page.fill("#txtIPServidor", `${servidor}%7`);
+  await page.press("#txtIPServidor", "Enter");
+  const resultado = page.locator("#resultado");
+  await expect(resultado).toHaveText("Error: No se pudo guardar la información Tbl: inventario_registros");
+  await expect(resultado).toHaveClass(/error/);
+  expect(await registrosDispositivo(page)).toHaveLength(150);
+  await sinPerdidas(page, registrosServidor(companion), 250);
+
+  // The server is back: the export goes on with what is left.
+  companion.estado.ajustes.errorEnLote = null;
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.click("#btnAceptar");
+  await page.waitForURL(/index\.html/);
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
+  await sinPerdidas(page, registrosServidor(companion), 250);
+  expect(await registrosDispositivo(page)).toEqual([]);
+});
+
+test("a partial acknowledgement sends the rest again first", async ({
+  simulado: page,
+  companion,
+  servidor,
+}) => {
+  aceptarDialogos(page);
+  await sembrarRegistros(page, 150);
+  companion.estado.ajustes.acuseParcial = 60;
+  await page.fill("#txtIPServidor", `${servidor}%7`);
+  await page.press("#txtIPServidor", "Enter");
+  await page.waitForURL(/index\.html/);
+  expect(lotes(companion).map((e) => [e.enviados?.[0], e.enviados?.length])).toEqual([
+    [1, 100],
+    [61, 90],
+    [121, 30],
+  ]);
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
+  await sinPerdidas(page, registrosServidor(companion), 150);
+});
+
+test("an acknowledgement naming none of the batch stops instead of looping", async ({
+  simulado: page,
+  companion,
+  servidor,
+}) => {
+  aceptarDialogos(page);
+  await sembrarRegistros(page, 20);
+  companion.estado.ajustes.acuseParcial = 0;
+  await page.fill("#txtIPServidor", `${servidor}%7`);
+  await page.press("#txtIPServidor", "Enter");
+  await expect(page.locator("#resultado")).toHaveText(/no confirmó ninguno/);
+  expect(lotes(companion)).toHaveLength(1);
+  expect(await registrosDispositivo(page)).toEqual(marcas(20));
+});
+
+test.describe("server QR payloads", () => {
+  test("host:port%7 scanned starts the export", async ({ page, companion, servidor }) => {
+    await simular(page, { escaner: [`${servidor}%7`] });
+    aceptarDialogos(page);
+    await sembrarRegistros(page, 5);
+    await page.click("#btn_camara");
+    await page.waitForURL(/index\.html/);
+    expect(registrosServidor(companion).sort()).toEqual(marcas(5).sort());
+  });
+
+  for (const codigo of ["%7", "127.0.0.1:1/VTL%7", "x@127.0.0.1%7", "http://127.0.0.1%7"]) {
+    test(`${codigo} reaches no server`, async ({ page, companion, servidor }) => {
+      const texto = codigo.replace("127.0.0.1:1", servidor).replace("127.0.0.1%", `${servidor}%`);
+      await simular(page, { escaner: [texto] });
+      aceptarDialogos(page);
+      const rele = peticionesRele(page);
+      await sembrarRegistros(page, 5);
+      await page.click("#btn_camara");
+      if (codigo === "%7")
+        await expect(page.getByText("Captura la dirección IP del servidor.").first()).toBeVisible();
+      else await expect(page.getByText("error", { exact: true }).first()).toBeVisible();
+      expect(rele).toEqual([]);
+      expect(companion.estado.log).toEqual([]);
+      expect(await registrosDispositivo(page)).toEqual(marcas(5));
+    });
+  }
+});
+
+test("the browser killed in the middle of the export loses no record", async ({
+  companion,
+  servidor,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const perfil = perfilTemporal();
+  try {
+    let { navegador, proceso } = await lanzarNavegador(perfil.dir);
+    let page = navegador.contexts()[0].pages()[0] ?? (await navegador.contexts()[0].newPage());
+    await simular(page);
+    aceptarDialogos(page);
+    await page.goto(new URL(PANTALLA, baseURL).href);
+    await sembrarRegistros(page, 500);
+
+    // Slow acknowledgements, so that the kill falls between two batches' deletes.
+    companion.estado.ajustes.lentoMs = 150;
+    companion.estado.ajustes.lentoEn = ["inventarioInsertar.php"];
+    await page.fill("#txtIPServidor", `${servidor}%7`);
+    await page.press("#txtIPServidor", "Enter");
+    await expect
+      .poll(() => lotes(companion).filter((e) => e.acuse).length, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(2);
+    proceso.kill("SIGKILL");
+    await new Promise((r) => proceso.once("exit", r));
+
+    ({ navegador, proceso } = await lanzarNavegador(perfil.dir));
+    page = navegador.contexts()[0].pages()[0] ?? (await navegador.contexts()[0].newPage());
+    await simular(page);
+    await abrir(page, new URL(PANTALLA, baseURL).href);
+    const enServidor = registrosServidor(companion);
+    const enDispositivo = await registrosDispositivo(page);
+    // Nothing lost; at most the one batch acknowledged but not yet deleted is in both places.
+    expect(new Set([...enServidor, ...enDispositivo])).toEqual(new Set(marcas(500)));
+    const enAmbos = enDispositivo.filter((m) => enServidor.includes(m));
+    expect(enAmbos.length).toBeLessThanOrEqual(100);
+    await navegador.close();
+    proceso.kill("SIGKILL");
+  } finally {
+    perfil.borrar();
+  }
+});
