@@ -17,7 +17,7 @@ import {
   ImportaInfoInventario,
   ImportaUsuarios,
 } from "./ImportacionDatosInventario";
-import { enviarPeticion, textoEstadoFallo } from "./peticiones";
+import { bloquearPantalla, enviarPeticion, textoEstadoFallo } from "./peticiones";
 import { ajustesServidor, esRespuestaError, itemsAcuse, jsonCompacto, textoErrorServidor } from "./protocolo";
 
 /** What the export needs of its screen. */
@@ -160,6 +160,7 @@ export function crearExportacion(vista: VistaExportacion) {
   async function validaConexion(): Promise<void> {
     if (enCurso) return;
     enCurso = true;
+    let soltar: (() => void) | undefined;
     try {
       for (;;) {
         const servidor = vista.servidor().trim();
@@ -179,6 +180,7 @@ export function crearExportacion(vista: VistaExportacion) {
           return;
         }
         mostrarCarga("");
+        soltar ??= bloquearPantalla();
         try {
           await vista.guardarConexion(servidor);
         } catch (e) {
@@ -192,6 +194,7 @@ export function crearExportacion(vista: VistaExportacion) {
       ocultarCarga();
       MuestraAlerta1(e instanceof Error ? e.message : String(e));
     } finally {
+      soltar?.();
       enCurso = false;
     }
   }

@@ -51,7 +51,22 @@ function desbloquear(): void {
   for (const tipo of EVENTOS_BLOQUEADOS) window.removeEventListener(tipo, detener, { capture: true });
 }
 
-/** True while a waiting request is under way; the back-key handler ignores the key meanwhile. */
+/**
+ * Lets no key, tap or click through until the returned function is called;
+ * calls nest. Requests that wait use it, and so does a whole export, so that
+ * the fields cannot change between its requests.
+ */
+export function bloquearPantalla(): () => void {
+  bloquear();
+  let suelto = false;
+  return () => {
+    if (suelto) return;
+    suelto = true;
+    desbloquear();
+  };
+}
+
+/** True while the screen waits; the back-key handler ignores the key meanwhile. */
 export function pantallaEnEspera(): boolean {
   return esperas > 0;
 }
@@ -68,7 +83,7 @@ export async function enviarPeticion(
   opciones: OpcionesPeticion,
 ): Promise<ResultadoHttp> {
   if (!servidorValido(servidor)) return { ok: false, status: 0, statusText: "error" };
-  if (opciones.espera) bloquear();
+  const soltar = opciones.espera ? bloquearPantalla() : undefined;
   try {
     return await clienteHttp().post({
       url: direccionPeticion(servidor, script),
@@ -79,7 +94,7 @@ export async function enviarPeticion(
   } catch {
     return { ok: false, status: 0, statusText: "error" };
   } finally {
-    if (opciones.espera) desbloquear();
+    soltar?.();
   }
 }
 
