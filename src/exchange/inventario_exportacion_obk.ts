@@ -4,19 +4,14 @@
  */
 import "../core/nucleo";
 import "./inventario_exportacion_obk.css";
+import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros_app";
 import { g, muestraFooter } from "../core/globales";
 import { alertaSimple, confirmacionSimple, MuestraAlerta1, MuestraAlerta3 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
 import { crearExportacion, type VistaExportacion } from "./exportacion";
 import { pantallaEnEspera } from "./peticiones";
 import { partirCodigoQR } from "./protocolo";
-import {
-  AbreConexionBD,
-  consultaDatosServidor,
-  consultaInfoDispositivo,
-  escanearCodigo,
-  GuardaDatosConexion,
-} from "./provisional";
+import { AbreConexionBD, consultaInfoDispositivo, escanearCodigo } from "./provisional";
 
 const urlPrevia = "inventario_reporte";
 

@@ -1,11 +1,10 @@
 import { sha256 } from "../../server/companion.mjs";
+import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
 import {
   aceptarDialogos,
-  lanzarNavegador,
   lotes,
   marcas,
   PANTALLA,
-  perfilTemporal,
   peticionesRele,
   registrosDispositivo,
   registrosServidor,
@@ -177,38 +176,48 @@ test("the browser killed in the middle of the export loses no record", async ({
 }) => {
   test.setTimeout(120_000);
   const perfil = perfilTemporal();
-  try {
-    let { navegador, proceso } = await lanzarNavegador(perfil.dir);
-    let page = navegador.contexts()[0].pages()[0] ?? (await navegador.contexts()[0].newPage());
+  const abiertos: { matar(): Promise<void> }[] = [];
+  const abrirNavegador = async () => {
+    const propio = await chromiumPropio(perfil.dir);
+    let vivo = true;
+    const matar = async () => {
+      if (!vivo) return;
+      vivo = false;
+      await propio.matar();
+    };
+    abiertos.push({ matar });
+    const contexto = propio.browser.contexts()[0];
+    const page = contexto.pages()[0] ?? (await contexto.newPage());
     await simular(page);
     aceptarDialogos(page);
-    await page.goto(new URL(PANTALLA, baseURL).href);
-    await sembrarRegistros(page, 500);
+    return { page, matar };
+  };
+  try {
+    const primero = await abrirNavegador();
+    await primero.page.goto(new URL(PANTALLA, baseURL).href);
+    await sembrarRegistros(primero.page, 500);
 
-    // Slow acknowledgements, so that the kill falls between two batches' deletes.
+    // Slow acknowledgements, so that the kill falls in the middle of the export.
     companion.estado.ajustes.lentoMs = 150;
     companion.estado.ajustes.lentoEn = ["inventarioInsertar.php"];
-    await page.fill("#txtIPServidor", `${servidor}%7`);
-    await page.press("#txtIPServidor", "Enter");
+    await primero.page.fill("#txtIPServidor", `${servidor}%7`);
+    await primero.page.press("#txtIPServidor", "Enter");
     await expect
       .poll(() => lotes(companion).filter((e) => e.acuse).length, { timeout: 30_000 })
       .toBeGreaterThanOrEqual(2);
-    proceso.kill("SIGKILL");
-    await new Promise((r) => proceso.once("exit", r));
+    await primero.matar();
+    const acusados = lotes(companion).filter((e) => e.acuse).length;
 
-    ({ navegador, proceso } = await lanzarNavegador(perfil.dir));
-    page = navegador.contexts()[0].pages()[0] ?? (await navegador.contexts()[0].newPage());
-    await simular(page);
-    await abrir(page, new URL(PANTALLA, baseURL).href);
+    const segundo = await abrirNavegador();
+    await abrir(segundo.page, new URL(PANTALLA, baseURL).href);
     const enServidor = registrosServidor(companion);
-    const enDispositivo = await registrosDispositivo(page);
-    // Nothing lost; at most the one batch acknowledged but not yet deleted is in both places.
+    const enDispositivo = await registrosDispositivo(segundo.page);
+    // Nothing lost; only the batch acknowledged but not yet deleted can be in both places.
     expect(new Set([...enServidor, ...enDispositivo])).toEqual(new Set(marcas(500)));
-    const enAmbos = enDispositivo.filter((m) => enServidor.includes(m));
-    expect(enAmbos.length).toBeLessThanOrEqual(100);
-    await navegador.close();
-    proceso.kill("SIGKILL");
+    expect(enDispositivo.filter((m) => enServidor.includes(m)).length).toBeLessThanOrEqual(100);
+    expect(acusados).toBeLessThan(5);
   } finally {
-    perfil.borrar();
+    for (const a of abiertos) await a.matar().catch(() => {});
+    perfil.quitar();
   }
 });

@@ -1,15 +1,9 @@
 /**
  * Helpers of the count-export tests: a loopback companion server per test,
- * count records seeded through the store's test hook, and a Chromium started
- * by hand so that a test can kill it.
+ * count records seeded through the store's test hook.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type Companion, crearCompanion } from "../../server/companion.mjs";
-import { chromiumFlags, chromiumPath } from "./chromium";
 import { abrir, test as base } from "./fixtures";
 
 export const PANTALLA = "inventario_exportacion_obk.html";
@@ -30,7 +24,9 @@ export const test = base.extend<{ companion: Companion; servidor: string }>({
 
 /** Creates the stores, writes `n` count records (told apart by `marca` "R1".."Rn") and reopens the screen. */
 export async function sembrarRegistros(page: Page, n: number, desde = 1): Promise<void> {
-  await abrir(page, PANTALLA);
+  // A browser started by hand has no base address: stay on the page's own server.
+  const ruta = page.url().startsWith("http") ? new URL(PANTALLA, page.url()).href : PANTALLA;
+  await abrir(page, ruta);
   await page.evaluate(
     async ({ n, desde }) => {
       const bd = window.__vtlBD!;
@@ -74,7 +70,7 @@ export async function sembrarRegistros(page: Page, n: number, desde = 1): Promis
     },
     { n, desde },
   );
-  await abrir(page, PANTALLA);
+  await abrir(page, ruta);
 }
 
 /** The `marca` of every count record on the device, from any screen of the app. */
@@ -118,30 +114,3 @@ export function peticionesRele(page: Page): string[] {
 }
 
 export const lotes = (c: Companion) => c.estado.log.filter((e) => e.script === "inventarioInsertar.php");
-
-/** A Chromium of our own on a profile that outlives it, so a test can kill it mid-way. */
-export async function lanzarNavegador(
-  perfil: string,
-): Promise<{ navegador: Browser; proceso: ChildProcess }> {
-  const proceso = spawn(
-    chromiumPath(),
-    [...chromiumFlags(), `--user-data-dir=${perfil}`, "--remote-debugging-port=0", "about:blank"],
-    { stdio: ["ignore", "ignore", "pipe"] },
-  );
-  const ws = await new Promise<string>((listo, falla) => {
-    let texto = "";
-    proceso.stderr?.on("data", (t: Buffer) => {
-      texto += t.toString();
-      const m = /DevTools listening on (ws:\/\/\S+)/.exec(texto);
-      if (m) listo(m[1]);
-    });
-    proceso.on("exit", () => falla(new Error(`Chromium ended: ${texto}`)));
-  });
-  const navegador = await chromium.connectOverCDP(ws);
-  return { navegador, proceso };
-}
-
-export function perfilTemporal(): { dir: string; borrar(): void } {
-  const dir = mkdtempSync(join(tmpdir(), "vtl-exportacion-"));
-  return { dir, borrar: () => rmSync(dir, { recursive: true, force: true }) };
-}
