@@ -4,6 +4,7 @@
  */
 import "../core/nucleo";
 import "./inventario_exportacion_obk.css";
+import { AbreConexionBD } from "../core/bd/catalogo";
 import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros_app";
 import { g, muestraFooter } from "../core/globales";
 import { alertaSimple, confirmacionSimple, MuestraAlerta1, MuestraAlerta3 } from "../core/mensajes";
@@ -11,7 +12,7 @@ import { alListo, irA, manejarAtras } from "../core/pantalla";
 import { crearExportacion, type VistaExportacion } from "./exportacion";
 import { pantallaEnEspera } from "./peticiones";
 import { partirCodigoQR } from "./protocolo";
-import { AbreConexionBD, consultaInfoDispositivo, escanearCodigo } from "./provisional";
+import { consultaInfoDispositivo, escanearCodigo } from "./provisional";
 
 const urlPrevia = "inventario_reporte";
 

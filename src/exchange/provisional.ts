@@ -6,8 +6,6 @@ import { simulacion } from "../platform/simulacion";
 
 export async function consultaInfoDispositivo(): Promise<void> {}
 
-export function AbreConexionBD(): void {}
-
 export type ResultadoEscaneo =
   { tipo: "leido"; texto: string } | { tipo: "cancelado"; texto: "" } | { tipo: "error"; mensaje: string };
 
