@@ -309,6 +309,31 @@ async function catalogo(ctx, page) {
     `75010${String(PRODUCTOS - 1).padStart(8, "0")}`,
   );
   ctx.figure("catalogue lookup by code, 500,000 products", busqueda, "ms");
+
+  // The catalogue screen's read: every product as a record.
+  const lectura = await page.evaluate(
+    () =>
+      new Promise((resolver, rechazar) => {
+        const cat = window.__vtlCatalogo;
+        const t0 = performance.now();
+        let filas = [];
+        cat.base_datos().transaction(
+          (tx) =>
+            tx.executeSql("SELECT * FROM catalogos ORDER BY id_producto", [], (_tx, rs) => {
+              for (let i = 0; i < rs.rows.length; i++) filas.push(rs.rows.item(i));
+            }),
+          (e) => rechazar(new Error(e.message)),
+          () => {
+            const ms = performance.now() - t0;
+            const n = filas.length;
+            filas = [];
+            resolver({ ms, n });
+          },
+        );
+      }),
+  );
+  if (lectura.n !== PRODUCTOS) throw new Error(`read ${lectura.n} of ${PRODUCTOS} products`);
+  ctx.figure("catalogue read of 500,000 products as records", lectura.ms / 1000, "s");
   await cerrarCatalogo(page);
 }
 

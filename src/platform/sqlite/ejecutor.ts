@@ -16,7 +16,6 @@ import {
   type ResultadoCrudo,
   TipoValor,
   type ValoresCodificados,
-  type ValorSQL,
 } from "./protocolo";
 
 const SQLITE_ROW = 100;
@@ -214,33 +213,112 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
     return aparte;
   }
 
-  function leerFila(p: number, nCol: number, destino: ValorSQL[]): void {
+  /** Growing buffers for the rows of one result. */
+  const VALORES_INICIALES = 1024;
+  const BYTES_INICIALES = 65536;
+  let tipos = new Uint8Array(VALORES_INICIALES);
+  let numeros = new Float64Array(VALORES_INICIALES);
+  /** Per value: where its bytes end in `utf8` (for the slow path of a malformed text). */
+  let finBytes = new Int32Array(VALORES_INICIALES);
+  let utf8 = new Uint8Array(BYTES_INICIALES);
+  let nValores = 0;
+  let nBytes = 0;
+  /** UTF-16 length of the result's texts so far. */
+  let unidades = 0;
+  let extras: [number, bigint | Uint8Array][] = [];
+
+  function crecerValores(minimo: number): void {
+    let t = tipos.length;
+    while (t < minimo) t *= 2;
+    const nt = new Uint8Array(t);
+    nt.set(tipos.subarray(0, nValores));
+    const nn = new Float64Array(t);
+    nn.set(numeros.subarray(0, nValores));
+    const nf = new Int32Array(t);
+    nf.set(finBytes.subarray(0, nValores));
+    tipos = nt;
+    numeros = nn;
+    finBytes = nf;
+  }
+
+  function crecerBytes(minimo: number): void {
+    let t = utf8.length;
+    while (t < minimo) t *= 2;
+    const nb = new Uint8Array(t);
+    nb.set(utf8.subarray(0, nBytes));
+    utf8 = nb;
+  }
+
+  function leerFila(p: number, nCol: number): void {
+    if (nValores + nCol > tipos.length) crecerValores(nValores + nCol);
     for (let i = 0; i < nCol; i++) {
+      const k = nValores++;
       switch (c.sqlite3_column_type(p, i)) {
         case SQLITE_INTEGER: {
           const d = c.sqlite3_column_double(p, i);
-          destino.push(Number.isSafeInteger(d) ? d : c.sqlite3_column_int64(p, i));
+          if (Number.isSafeInteger(d)) {
+            tipos[k] = TipoValor.Entero;
+            numeros[k] = d;
+          } else {
+            tipos[k] = TipoValor.Otro;
+            extras.push([k, c.sqlite3_column_int64(p, i)]);
+          }
           break;
         }
         case SQLITE_FLOAT:
-          destino.push(c.sqlite3_column_double(p, i));
+          tipos[k] = TipoValor.Real;
+          numeros[k] = c.sqlite3_column_double(p, i);
           break;
         case SQLITE_TEXT: {
           const ptr = c.sqlite3_column_text(p, i);
           const n = c.sqlite3_column_bytes(p, i);
-          destino.push(n ? decodificador.decode(wasm.heap8u().subarray(ptr, ptr + n)) : "");
+          if (nBytes + n > utf8.length) crecerBytes(nBytes + n);
+          const heap = wasm.heap8u();
+          // Copy the bytes and count the UTF-16 units they decode to.
+          let u = 0;
+          for (let j = 0; j < n; j++) {
+            const byte = heap[ptr + j] as number;
+            utf8[nBytes + j] = byte;
+            if ((byte & 0xc0) !== 0x80) u += byte >= 0xf0 ? 2 : 1;
+          }
+          nBytes += n;
+          finBytes[k] = nBytes;
+          unidades += u;
+          tipos[k] = TipoValor.Texto;
+          numeros[k] = unidades;
           break;
         }
         case SQLITE_BLOB: {
           const ptr = c.sqlite3_column_blob(p, i);
           const n = c.sqlite3_column_bytes(p, i);
-          destino.push(wasm.heap8u().slice(ptr, ptr + n));
+          tipos[k] = TipoValor.Otro;
+          extras.push([k, wasm.heap8u().slice(ptr, ptr + n)]);
           break;
         }
         default:
-          destino.push(null);
+          tipos[k] = TipoValor.Nulo;
       }
     }
+  }
+
+  /**
+   * A text that is not valid UTF-8 decodes to another length than its bytes
+   * promise: decode each value alone and set where each one ends.
+   */
+  function decodificarUnoPorUno(): string {
+    const partes: string[] = [];
+    let desde = 0;
+    let fin = 0;
+    for (let k = 0; k < nValores; k++) {
+      if (tipos[k] !== TipoValor.Texto) continue;
+      const hasta = finBytes[k] as number;
+      const parte = decodificador.decode(utf8.subarray(desde, hasta));
+      partes.push(parte);
+      fin += parte.length;
+      numeros[k] = fin;
+      desde = hasta;
+    }
+    return partes.join("");
   }
 
   /** Runs one statement; returns its result when wanted. */
@@ -257,17 +335,39 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
       }
       const antes = c.sqlite3_total_changes(pDb);
       const nCol = c.sqlite3_column_count(p);
-      const filas: ValorSQL[] = [];
+      nValores = 0;
+      nBytes = 0;
+      unidades = 0;
+      extras = [];
+      let filas = 0;
       let rc = c.sqlite3_step(p);
       while (rc === SQLITE_ROW) {
-        leerFila(p, nCol, filas);
+        leerFila(p, nCol);
+        filas++;
         rc = c.sqlite3_step(p);
       }
       if (rc !== SQLITE_DONE) throw new FalloSQL(mensajeMotor());
       const cambios = c.sqlite3_total_changes(pDb) === antes ? 0 : c.sqlite3_changes(pDb);
       const columnas: string[] = [];
       for (let i = 0; i < nCol; i++) columnas.push(sqlite3.capi.sqlite3_column_name(p, i));
-      const resultado: ResultadoCrudo = { columnas, valores: filas, cambios };
+      let texto = nBytes ? decodificador.decode(utf8.subarray(0, nBytes)) : "";
+      if (texto.length !== unidades) texto = decodificarUnoPorUno();
+      const resultado: ResultadoCrudo = {
+        columnas,
+        filas,
+        tipos: tipos.slice(0, nValores),
+        numeros: numeros.slice(0, nValores),
+        texto,
+        extras,
+        cambios,
+      };
+      if (tipos.length > 1 << 20) {
+        // Let a huge result's buffers go once it is packed.
+        tipos = new Uint8Array(VALORES_INICIALES);
+        numeros = new Float64Array(VALORES_INICIALES);
+        finBytes = new Int32Array(VALORES_INICIALES);
+      }
+      if (utf8.length > 1 << 24) utf8 = new Uint8Array(BYTES_INICIALES);
       if (s.esInsercion && cambios > 0) {
         resultado.idInsertado = Number(c.sqlite3_last_insert_rowid(pDb));
       }

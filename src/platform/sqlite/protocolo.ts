@@ -58,6 +58,14 @@ export function transferibles(p: PeticionLote): ArrayBuffer[] {
   return [v.tipos.buffer, v.numeros.buffer, v.longitudes.buffer, v.bytes.buffer] as ArrayBuffer[];
 }
 
+/** The buffers of an answer that can be handed back instead of copied. */
+export function transferiblesRespuesta(r: RespuestaLote): ArrayBuffer[] {
+  const lista: ArrayBuffer[] = [];
+  for (const x of r.resultados)
+    if (x) lista.push(x.tipos.buffer as ArrayBuffer, x.numeros.buffer as ArrayBuffer);
+  return lista;
+}
+
 /** The UTF-8 length of a text as `TextEncoder` writes it (a lone surrogate becomes 3 bytes). */
 export function longitudUtf8(s: string): number {
   let n = s.length;
@@ -148,12 +156,48 @@ export function codificarValores(valores: readonly unknown[]): ValoresCodificado
   return { tipos, numeros, longitudes, bytes, extras };
 }
 
+/**
+ * A statement's result rows, packed like the arguments: every text of the
+ * result decoded as one string, each value a slice of it, so the worker
+ * makes one string for a result, not one per value.
+ */
 export interface ResultadoCrudo {
   columnas: string[];
-  /** The rows one after another, `columnas.length` values each. */
-  valores: ValorSQL[];
+  filas: number;
+  /** Per value (row after row): its `TipoValor`. */
+  tipos: Uint8Array;
+  /** Per value: the number, or for a text where it ends in `texto` (UTF-16 units). */
+  numeros: Float64Array;
+  texto: string;
+  /** The values of type `Otro`: [position, value]. */
+  extras: [number, bigint | Uint8Array][];
   cambios: number;
   idInsertado?: number;
+}
+
+const extrasPorResultado = new WeakMap<ResultadoCrudo, Map<number, bigint | Uint8Array>>();
+function extrasDe(r: ResultadoCrudo): Map<number, bigint | Uint8Array> {
+  let m = extrasPorResultado.get(r);
+  if (!m) {
+    m = new Map(r.extras);
+    extrasPorResultado.set(r, m);
+  }
+  return m;
+}
+
+/** The value at position `k` of a packed result; `inicio` is where its text starts. */
+export function valorResultado(r: ResultadoCrudo, k: number, inicio: number): ValorSQL {
+  switch (r.tipos[k]) {
+    case TipoValor.Texto:
+      return r.texto.slice(inicio, r.numeros[k]);
+    case TipoValor.Entero:
+    case TipoValor.Real:
+      return r.numeros[k] as number;
+    case TipoValor.Otro:
+      return extrasDe(r).get(k) ?? null;
+    default:
+      return null;
+  }
 }
 
 export interface RespuestaLote {

@@ -301,6 +301,12 @@ describe("values keep the type they were written with", () => {
     ]);
   });
 
+  it("a text stored as malformed UTF-8 reads back with replacement characters, its neighbours intact", async () => {
+    const bd = await crearBaseDatosMemoria();
+    bd.sql("CREATE TABLE t (a, b, c); INSERT INTO t VALUES ('x', CAST(X'61FF62' AS TEXT), 'ñ')");
+    expect(await consulta(bd, "SELECT a, b, c FROM t")).toEqual([{ a: "x", b: "a\ufffdb", c: "ñ" }]);
+  });
+
   it("blobs and big integers keep their type", async () => {
     const bd = await crearBaseDatosMemoria();
     await tx(bd, (t) => {

@@ -6,7 +6,14 @@
  * that is undone as a whole when anything in it fails.
  */
 import type { BaseDatos, ErrorSQL, ResultadoSQL, TransaccionSQL } from "./interfaz";
-import { codificarValores, type PeticionLote, type RespuestaLote, type ResultadoCrudo } from "./protocolo";
+import {
+  codificarValores,
+  type PeticionLote,
+  type RespuestaLote,
+  type ResultadoCrudo,
+  TipoValor,
+  valorResultado,
+} from "./protocolo";
 
 /** How a handle reaches its runner (a worker, or the runner itself in tests). */
 export interface Canal {
@@ -94,17 +101,38 @@ function vacia(): Omit<PeticionLote, "inicio" | "fin"> {
 
 function aResultado(crudo: ResultadoCrudo | null): ResultadoSQL {
   const columnas = crudo?.columnas ?? [];
-  const valores = crudo?.valores ?? [];
   const n = columnas.length;
-  const largo = n ? valores.length / n : 0;
+  const largo = crudo && n ? crudo.filas : 0;
+  // Where each row's first text starts in the result's text: the end of the
+  // text before it. Found by one pass over the values when first needed.
+  let inicios: Float64Array | undefined;
+  const inicioDeFila = (i: number): number => {
+    if (!crudo) return 0;
+    if (!inicios) {
+      inicios = new Float64Array(largo);
+      let fin = 0;
+      for (let f = 0; f < largo; f++) {
+        inicios[f] = fin;
+        for (let j = f * n; j < (f + 1) * n; j++) {
+          if (crudo.tipos[j] === TipoValor.Texto) fin = crudo.numeros[j] as number;
+        }
+      }
+    }
+    return inicios[i] as number;
+  };
   const resultado: ResultadoSQL = {
     rows: {
       length: largo,
       item(i: number): Record<string, unknown> {
-        if (!(i >= 0 && i < largo)) return null as never;
+        if (!crudo || !(i >= 0 && i < largo)) return null as never;
         const fila: Record<string, unknown> = {};
         const base = i * n;
-        for (let j = 0; j < n; j++) fila[columnas[j] as string] = valores[base + j];
+        let inicio = inicioDeFila(i);
+        for (let j = 0; j < n; j++) {
+          const k = base + j;
+          fila[columnas[j] as string] = valorResultado(crudo, k, inicio);
+          if (crudo.tipos[k] === TipoValor.Texto) inicio = crudo.numeros[k] as number;
+        }
         return fila;
       },
     },

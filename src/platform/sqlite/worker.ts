@@ -13,8 +13,10 @@ import { crearEjecutor, type Ejecutor } from "./ejecutor";
 import {
   FalloApertura,
   type PeticionTrabajador,
+  type RespuestaLote,
   type RespuestaTrabajador,
   type TipoFalloApertura,
+  transferiblesRespuesta,
 } from "./protocolo";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -150,6 +152,8 @@ self.onmessage = (ev: MessageEvent<PeticionTrabajador>) => {
       const mensaje = e instanceof Error ? e.message : String(e);
       respuesta = { id: p.id, ok: false, tipo, mensaje };
     }
-    self.postMessage(respuesta);
+    // Result buffers go back without a copy.
+    const valor = respuesta.ok && p.tipo === "lote" ? (respuesta.valor as RespuestaLote) : undefined;
+    self.postMessage(respuesta, valor ? transferiblesRespuesta(valor) : []);
   });
 };
