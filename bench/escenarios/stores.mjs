@@ -349,7 +349,7 @@ export default {
       void d.dismiss();
     });
     try {
-      await page.goto("index.html");
+      await page.goto("acercade.html");
       await listo(page);
       await tablas(ctx, page);
       await catalogo(ctx, page);
