@@ -8,7 +8,7 @@
  * field stays open for typing while a lookup runs: a terminal scanner may type
  * the next code at once, and that code waits its turn instead of being lost.
  */
-import { base_datos, type ResultadoSQL } from "../core/bd/catalogo";
+import { base_datos } from "../core/bd/catalogo";
 import {
   alertaSimple,
   MuestraAlerta3,
@@ -35,7 +35,7 @@ import { enfocarSinTeclado } from "./foco";
 import { abrirForzado } from "./forzado";
 import { sinProducto, tomarForzadoSinValidar, tomarProducto } from "./lectura";
 import { siguientePaso } from "./pasos";
-import { argumentosBusqueda, SQL_BUSCA_PRODUCTO, textoPanelProducto } from "./producto";
+import { buscaProducto, textoPanelProducto } from "./producto";
 import { InsertaFilaTabla } from "./registro";
 import { abrirSeries } from "./series";
 
@@ -119,27 +119,6 @@ async function codigoNoEncontrado(codigo: string): Promise<void> {
   PosicionaFoco();
 }
 
-/** Looks the code up: the first matching row in storage order, or none. */
-function buscaProducto(codigo: string): Promise<Record<string, unknown> | undefined> {
-  return new Promise((resolver, rechazar) => {
-    const bd = base_datos;
-    if (!bd) {
-      rechazar(new Error("La base de datos del catálogo no está abierta."));
-      return;
-    }
-    let resultado: ResultadoSQL | undefined;
-    bd.transaction(
-      (tx) => {
-        tx.executeSql(SQL_BUSCA_PRODUCTO, argumentosBusqueda(codigo), (_tx, rs) => {
-          resultado = rs;
-        });
-      },
-      (error) => rechazar(new Error(mensaje(error))),
-      () => resolver(resultado && resultado.rows.length > 0 ? resultado.rows.item(0) : undefined),
-    );
-  });
-}
-
 /** The code step for the text `lectura`. */
 export async function ConsultaInformacionProducto(lectura: string): Promise<void> {
   window.__vtlPasosCodigo?.push(lectura);
@@ -164,7 +143,7 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
     MuestraLoader("");
     let fila: Record<string, unknown> | undefined;
     try {
-      fila = await buscaProducto(lectura);
+      fila = await buscaProducto(base_datos, lectura);
     } finally {
       habilita_campo_lectura();
       OcultaLoader();

@@ -10,12 +10,5 @@ export {
   ConsultaListaImpresoras,
   consultaDatosServidor,
 } from "../core/bd/registros_app";
-
-/** Reads the device data into the globals (until the core's device service is in place). */
-export async function consultaInfoDispositivo(): Promise<void> {}
-
-/** Starts watching the device position (until the core's position service is in place). */
-export function actualizaPosicionActual(): void {}
-
-/** Stops watching the device position. */
-export function detenerPosicionGPS(): void {}
+export { consultaInfoDispositivo } from "../core/dispositivo";
+export { actualizaPosicionActual, detenerPosicionGPS } from "../core/posicion";

@@ -4,6 +4,7 @@
  * trimmed, `codigo_4` is not searched). The first matching row in storage
  * order wins, which the indexes on the three columns keep fast.
  */
+import type { BaseDatos, ResultadoSQL } from "../core/bd/catalogo";
 import { numeroLocal } from "../core/formato";
 import { aTexto, type LecturaEnCurso } from "./lectura";
 
@@ -25,4 +26,30 @@ export function textoPanelProducto(lectura: LecturaEnCurso): string {
   const unidad = aTexto(lectura.unidadMedidaSeleccionado);
   if (unidad !== "") lineas.push("Unidad de medida: " + unidad);
   return lineas.join("\n");
+}
+
+const mensajeDe = (e: unknown) =>
+  e instanceof Error ? e.message : String((e as { message?: unknown } | undefined)?.message ?? e);
+
+/** Looks the code up in one transaction: the first matching row in storage order, or none. */
+export function buscaProducto(
+  bd: BaseDatos | undefined,
+  codigo: string,
+): Promise<Record<string, unknown> | undefined> {
+  return new Promise((resolver, rechazar) => {
+    if (!bd) {
+      rechazar(new Error("La base de datos del catálogo no está abierta."));
+      return;
+    }
+    let resultado: ResultadoSQL | undefined;
+    bd.transaction(
+      (tx) => {
+        tx.executeSql(SQL_BUSCA_PRODUCTO, argumentosBusqueda(codigo), (_tx, rs) => {
+          resultado = rs;
+        });
+      },
+      (error) => rechazar(new Error(mensajeDe(error))),
+      () => resolver(resultado && resultado.rows.length > 0 ? resultado.rows.item(0) : undefined),
+    );
+  });
 }

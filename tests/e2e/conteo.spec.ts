@@ -107,3 +107,98 @@ test("ten codes typed at scanner speed reach the code step ten times, in order",
     .toEqual(catalogo.map((p) => p.codigo_1));
   await expect(page.locator("#lbl_n_filas")).toHaveText("10");
 });
+
+test("reading options are stored at once and survive a reload; the back key closes dialogs in order, then asks", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page);
+  await abrir(page, "inventario_captura.html");
+  await expect(page.locator("#fila_lote")).toBeHidden();
+  await page.click("#btn_menu");
+  await page.click("#btnOpcionesCaptura");
+  await expect(page.locator("#chkValidarCatalogo")).toBeChecked();
+  await expect(page.locator("#chk_forzados")).toBeChecked();
+  await page.click("#chk_lotes");
+  await page.click("#chk_n_series");
+  await page.click("#chk_ubicacion");
+  const lectura = async () => (await filas(page, "configuraciones_lectura"))[0];
+  // Stored at once, before the dialog closes; the switch that stores nothing changed nothing.
+  expect(await lectura()).toMatchObject({
+    lotes: 1,
+    n_series: 1,
+    ubicacion_obligatoria: 1,
+    validar_catalogo: 1,
+  });
+  await expect(page.locator("#fila_lote")).toBeHidden();
+
+  const atras = () => page.evaluate(() => window.__vtlAtras?.());
+  const abiertos = () =>
+    page.evaluate(() => [...document.querySelectorAll("dialog[open]")].map((d) => d.id || d.className));
+  // Reading options first: closing them applies the switches and closes the menu under them.
+  await atras();
+  expect(await abiertos()).toEqual([]);
+  await expect(page.locator("#fila_lote")).toBeVisible();
+  await expect(page.locator("#fila_cantidad")).toBeHidden();
+  await expect(page.locator("#td_lbl_tipo_conteo")).toBeHidden();
+
+  await page.click("#btn_menu");
+  await atras();
+  expect(await abiertos()).toEqual([]);
+  await page.click("#btn_menu");
+  await page.click("#btnOpcionEliminarUbicacion");
+  expect(await abiertos()).toEqual(["modalEliminaUbicacion"]);
+  await atras();
+  expect(await abiertos()).toEqual([]);
+  await page.click("#btn_menu");
+  await page.click("#BtnModalCatalogo");
+  expect(await abiertos()).toEqual(["ModalCatalogoProductos"]);
+  await atras();
+  expect(await abiertos()).toEqual([]);
+
+  await atras();
+  const pregunta = page.locator(".vtl-dialogo");
+  await expect(pregunta).toContainText("¿Deseas salir del conteo de inventario?");
+  await atras();
+  await expect(pregunta).toHaveCount(1);
+  await pregunta.getByRole("button", { name: "No, continuar" }).click();
+  await expect(pregunta).toHaveCount(0);
+  await expect(page.locator("#txt_ubicacion")).toBeFocused();
+
+  await page.reload();
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
+  await expect(page.locator("#chk_lotes")).toBeChecked();
+  await expect(page.locator("#chk_n_series")).toBeChecked();
+  await expect(page.locator("#chk_caducidad")).not.toBeChecked();
+  await expect(page.locator("#fila_lote")).toBeVisible();
+  await expect(page.locator("#txt_lote")).toBeEditable();
+  await expect(page.locator("#fila_cantidad")).toBeHidden();
+
+  await atras();
+  await siguientePantalla(page, /inventario_ubicacion\.html$/, () =>
+    page.locator(".vtl-dialogo").getByRole("button", { name: "Sí, salir" }).click(),
+  );
+});
+
+test("an unknown code opens the forced-code dialog, which the back key leaves open behind the leave question", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1)] });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  // The location's load ends by emptying the code field.
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  await page.keyboard.type("NO-EXISTE");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#modal_forzado")).toBeVisible();
+  await expect(page.locator("#txtCodigo1Forzado")).toHaveValue("NO-EXISTE");
+  await expect(page.locator("#lblDatosProducto")).toHaveText("PRODUCTO NO ENCONTRADO");
+  await page.evaluate(() => window.__vtlAtras?.());
+  await expect(page.locator(".vtl-dialogo")).toContainText("¿Deseas salir del conteo de inventario?");
+  await expect(page.locator("#modal_forzado")).toBeVisible();
+  await page.locator(".vtl-dialogo").getByRole("button", { name: "No, continuar" }).click();
+  await page.click("#btnCancelarForzado");
+  await expect(page.locator("#modal_forzado")).toBeHidden();
+  await expect(page.locator("#seccionDescripcion")).toBeHidden();
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await expect(page.locator("#txt_lectura")).toHaveValue("");
+});
