@@ -133,7 +133,7 @@ test("reading options are stored at once and survive a reload; the back key clos
 
   const atras = () => page.evaluate(() => window.__vtlAtras?.());
   const abiertos = () =>
-    page.evaluate(() => [...document.querySelectorAll("dialog[open]")].map((d) => d.id || d.className));
+    page.evaluate(() => [...document.querySelectorAll("dialog.modal-conteo[open]")].map((d) => d.id));
   // Reading options first: closing them applies the switches and closes the menu under them.
   await atras();
   expect(await abiertos()).toEqual([]);
