@@ -15,7 +15,10 @@ import {
   type RegistroTrozo,
 } from "./persistencia";
 
-/** A stored value. A column that a row never received is absent (undefined): neither 0 nor "". */
+/**
+ * A stored value. A column that a row never received has no value: it reads as
+ * undefined (the key may be present), which is neither 0 nor "".
+ */
 export type Valor = string | number | boolean | null;
 export type Registro = Record<string, Valor | undefined>;
 export interface Fila extends Registro {
@@ -588,7 +591,9 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     queryAll(nombre, opciones = {}) {
       vigente();
       const t = tabla(nombre);
-      const limite = opciones.limit ?? Number.POSITIVE_INFINITY;
+      const pedido = opciones.limit;
+      const limite =
+        typeof pedido === "number" && !Number.isNaN(pedido) ? Math.floor(pedido) : Number.POSITIVE_INFINITY;
       const resultado: Fila[] = [];
       if (limite <= 0) return resultado;
       const distintas = opciones.distinct?.length ? new Set<string>() : undefined;
