@@ -49,6 +49,7 @@ async function main() {
   await new Promise((r) => servidor.listen(0, "127.0.0.1", r));
   const baseURL = `http://127.0.0.1:${servidor.address().port}/`;
   const resultados = [];
+  const fallidos = [];
 
   for (const escenario of elegidos) {
     const perfil = mkdtempSync(join(tmpdir(), `vtl-bench-${escenario.name}-`));
@@ -74,6 +75,10 @@ async function main() {
     console.log(`-- ${escenario.name}`);
     try {
       await escenario.run(ctx);
+    } catch (e) {
+      // One broken scenario must not cost the figures of the others.
+      fallidos.push(escenario.name);
+      console.error(`${escenario.name}: failed:`, e);
     } finally {
       await contexto.close();
       rmSync(perfil, { recursive: true, force: true });
@@ -83,6 +88,10 @@ async function main() {
   servidor.close();
   writeFileSync(join(raiz, "bench-results.json"), JSON.stringify(resultados, null, 2));
   console.log(`${resultados.length} figures written to bench-results.json`);
+  if (fallidos.length) {
+    console.error(`failed scenarios: ${fallidos.join(", ")}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((e) => {
