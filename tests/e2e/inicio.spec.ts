@@ -119,6 +119,12 @@ test("the menu leads to its screens", async ({ simulado: page }) => {
   await expect(page.locator("main")).toContainText("Vantrel V2.6.4 es un producto desarrollado por Lumarek.");
   await page.click("#btn_aceptar");
   await esperarPantalla(page, "inicio");
+  // The back key of the about screen returns to the screen it came from.
+  await page.click("#btn_menu");
+  await page.click("#btn_acercade");
+  await esperarPantalla(page, "acercade");
+  await page.evaluate(() => window.__vtlAtras?.());
+  await esperarPantalla(page, "inicio");
 });
 
 test("the device's unique id stays the same from one start to the next", async ({ page }) => {

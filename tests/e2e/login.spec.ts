@@ -69,6 +69,18 @@ test.describe("with a stored user", () => {
     ]);
   });
 
+  test("the about dialog shows the product, its version and its web site", async ({ page }) => {
+    await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4");
+    await page.click("#btn_acerca");
+    const dialogo = page.locator("#modal_acerca");
+    await expect(dialogo).toContainText("Vantrel V2.6.4 es un producto desarrollado por Lumarek.");
+    await dialogo.locator("#link_acerca").click();
+    const [abierta] = await llamadas(page, "pantalla");
+    expect(abierta).toMatchObject({ tipo: "abrirEnNavegador" });
+    await dialogo.getByRole("button", { name: "Aceptar" }).click();
+    await expect(dialogo).toBeHidden();
+  });
+
   test("empty fields are asked for, blanks counting as empty", async ({ page }) => {
     await entrar(page, "   ", "Secreta1");
     await expect(page.getByText("Capture su nombre de usuario para continuar")).toBeVisible();
