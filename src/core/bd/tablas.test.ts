@@ -211,6 +211,11 @@ describe("tables and columns", () => {
       "codigo_4",
     ]);
     expect(bd.queryAll("registros")[1]).toEqual({ ID: 2, ubicacion: "U2", latitud: 0, longitud: 0 });
+    // Every row carries every column, old rows and new alike.
+    bd.insert("registros", { ubicacion: "U3" });
+    for (const fila of bd.queryAll("registros")) {
+      expect(Object.keys(fila)).toEqual(["ID", ...bd.columns("registros")]);
+    }
     expect(bd.columnExists("registros", "codigo_4")).toBe(true);
     expect(bd.columnExists("registros", "otra")).toBe(false);
     expect(bd.columnExists("nada", "otra")).toBe(false);

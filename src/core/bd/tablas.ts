@@ -499,8 +499,9 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         t.conjunto.add(c);
         t.plantilla = plantillaDe(t.columnas);
         const dado = valores && Object.hasOwn(valores, c) ? valores[c] : undefined;
-        if (dado === undefined) continue;
-        const v = admitido(c, dado);
+        const v = dado === undefined ? undefined : admitido(c, dado);
+        // Every row gets the column (with no value when no default is given),
+        // so that all rows of a table carry the same columns.
         for (const n of t.numeros) {
           for (const fila of t.trozos.get(n)!) fila[c] = v;
           marcarTrozo(nombre, n);
