@@ -70,7 +70,7 @@ export async function chromiumPropio(
   };
 }
 
-/** Opens the start page and waits until the store is open. */
+/** Opens a screen and waits until its store is open. */
 export async function abrirPagina(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.__vtlListo !== undefined);
