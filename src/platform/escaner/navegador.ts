@@ -149,7 +149,12 @@ export const escanerNavegador: EscanerCodigos = {
         for (const codigo of codigos ?? []) {
           // Keep feeding sightings while the result is shown, so a code held
           // still is not read again by the next scan.
-          if (!filtro.aceptar(codigo.texto, ahora) || leido !== undefined) continue;
+          if (!filtro.aceptar(codigo.texto, ahora)) {
+            // Counted on the overlay, for whoever checks that a held code is skipped.
+            capa.dataset.repetidos = String(Number(capa.dataset.repetidos ?? 0) + 1);
+            continue;
+          }
+          if (leido !== undefined) continue;
           leido = codigo.texto;
           resultado.textContent = codigo.texto;
           capa.classList.add("vtl-escaner-leido");
