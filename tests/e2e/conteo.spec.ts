@@ -136,24 +136,24 @@ test("reading options are stored at once and survive a reload; the back key clos
     page.evaluate(() => [...document.querySelectorAll("dialog.modal-conteo[open]")].map((d) => d.id));
   // Reading options first: closing them applies the switches and closes the menu under them.
   await atras();
-  expect(await abiertos()).toEqual([]);
+  await expect.poll(abiertos).toEqual([]);
   await expect(page.locator("#fila_lote")).toBeVisible();
   await expect(page.locator("#fila_cantidad")).toBeHidden();
   await expect(page.locator("#td_lbl_tipo_conteo")).toBeHidden();
 
   await page.click("#btn_menu");
   await atras();
-  expect(await abiertos()).toEqual([]);
+  await expect.poll(abiertos).toEqual([]);
   await page.click("#btn_menu");
   await page.click("#btnOpcionEliminarUbicacion");
-  expect(await abiertos()).toEqual(["modalEliminaUbicacion"]);
+  await expect.poll(abiertos).toEqual(["modalEliminaUbicacion"]);
   await atras();
-  expect(await abiertos()).toEqual([]);
+  await expect.poll(abiertos).toEqual([]);
   await page.click("#btn_menu");
   await page.click("#BtnModalCatalogo");
-  expect(await abiertos()).toEqual(["ModalCatalogoProductos"]);
+  await expect.poll(abiertos).toEqual(["ModalCatalogoProductos"]);
   await atras();
-  expect(await abiertos()).toEqual([]);
+  await expect.poll(abiertos).toEqual([]);
 
   await atras();
   const pregunta = page.locator(".vtl-dialogo");
