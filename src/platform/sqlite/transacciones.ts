@@ -54,6 +54,9 @@ class Transaccion implements TransaccionSQL {
   executeSql(sql: string, args?: readonly unknown[], alResultado?: AccionResultado): void {
     if (this.descartar) return;
     if (!this.activa) throw new Error(MENSAJE_TERMINADA);
+    if (args != null && (typeof args !== "object" || typeof args.length !== "number")) {
+      throw new TypeError("Los valores de una sentencia van en una lista.");
+    }
     const texto = String(sql);
     let i = this.indiceTexto.get(texto);
     if (i === undefined) {
