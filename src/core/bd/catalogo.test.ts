@@ -131,4 +131,17 @@ describe("creating and upgrading the catalogue", () => {
     // The whole first transaction was undone.
     expect(await filas(bd, "SELECT name FROM sqlite_master WHERE name = 'catalogos'")).toEqual([]);
   });
+
+  it("shows any other failure in the core routines' alert", async () => {
+    const roto = new Error("sin transacciones");
+    asignarBaseDatos({
+      transaction: () => {
+        throw roto;
+      },
+      esperar: async () => {},
+      cerrar: async () => {},
+    });
+    await CreaBDSQLite();
+    expect(mensajes.alertaErrorOperacion).toHaveBeenCalledWith("CreaBDSQLite", roto);
+  });
 });
