@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { colorDiferencia, filaDiferencias, sumasPorCodigo, totalesDiferencias } from "./diferencias";
+import { corteDosDecimales, decimalDe, productoDecimal, restaDecimal } from "./reportes_decimal";
 
 const producto = (cambios: Record<string, unknown>) => ({
   codigo_1: "P1",
@@ -101,6 +102,26 @@ describe("differences rows", () => {
       "diferencia_cantidad",
       "diferencia_importe",
     ]);
+  });
+
+  it("gives the exact cut for every mix of prices and quantities", () => {
+    const precios = [0, 0.01, 2.5, 1.999, 0.7, 12345.678, 0.1234567, 99999999.99, -4.2];
+    const cantidades = [1, -3, 0.3, 4.35, 1.005, 999999, 0.0000001, 123456789.123, 2.675];
+    for (const p of precios) {
+      for (const t of cantidades) {
+        for (const r of cantidades) {
+          const [dp, dt, dr] = [decimalDe(p), decimalDe(t), decimalDe(r)];
+          const it = productoDecimal(dp, dt);
+          const ir = productoDecimal(dp, dr);
+          expect(filaDiferencias({ precio_venta: p, cantidad_teorica: t, cantidad_real: r })).toMatchObject({
+            importe_teorico: corteDosDecimales(it),
+            importe_real: corteDosDecimales(ir),
+            diferencia_cantidad: corteDosDecimales(restaDecimal(dr, dt)),
+            diferencia_importe: corteDosDecimales(restaDecimal(ir, it)),
+          });
+        }
+      }
+    }
   });
 
   it.each([

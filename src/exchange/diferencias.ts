@@ -10,8 +10,11 @@ import type { BaseDatos, ErrorSQL, ResultadoSQL } from "../core/bd/catalogo";
 import type { Registro, Valor } from "../core/bd/tablas";
 import { numeroOCero, textoClave } from "./reportes";
 import {
+  aMismaEscala,
   corteDosDecimales,
+  corteDosEscalado,
   decimalDe,
+  escalado,
   productoDecimal,
   restaDecimal,
   SumaDecimal,
@@ -70,12 +73,7 @@ export function filaDiferencias(fila: Record<string, unknown>): FilaDiferencias 
   const teorica = numeroOCero(fila.cantidad_teorica);
   const real = numeroOCero(fila.cantidad_real);
   if (real === 0) return undefined;
-  const p = decimalDe(precio);
-  const t = decimalDe(teorica);
-  const r = decimalDe(real);
-  const importeTeorico = productoDecimal(p, t);
-  const importeReal = productoDecimal(p, r);
-  return {
+  const fila0 = {
     codigo_1: fila.codigo_1,
     codigo_2: fila.codigo_2,
     codigo_3: fila.codigo_3,
@@ -83,6 +81,40 @@ export function filaDiferencias(fila: Record<string, unknown>): FilaDiferencias 
     precio_venta: precio,
     cantidad_teorica: teorica,
     cantidad_real: real,
+  };
+  // Common case: prices and quantities with a few decimals, computed as scaled integers.
+  const ep = escalado(precio);
+  const et = escalado(teorica);
+  const er = escalado(real);
+  const cantidades = et && er ? aMismaEscala(et, er) : undefined;
+  if (ep && cantidades) {
+    const [tm, rm, e] = cantidades;
+    const it = ep.m * tm;
+    const ir = ep.m * rm;
+    const dc = rm - tm;
+    const di = ir - it;
+    if (
+      Math.abs(it) <= Number.MAX_SAFE_INTEGER &&
+      Math.abs(ir) <= Number.MAX_SAFE_INTEGER &&
+      Math.abs(di) <= Number.MAX_SAFE_INTEGER &&
+      Math.abs(dc) <= Number.MAX_SAFE_INTEGER
+    ) {
+      return {
+        ...fila0,
+        importe_teorico: corteDosEscalado(it, ep.e + e),
+        importe_real: corteDosEscalado(ir, ep.e + e),
+        diferencia_cantidad: corteDosEscalado(dc, e),
+        diferencia_importe: corteDosEscalado(di, ep.e + e),
+      };
+    }
+  }
+  const p = decimalDe(precio);
+  const t = decimalDe(teorica);
+  const r = decimalDe(real);
+  const importeTeorico = productoDecimal(p, t);
+  const importeReal = productoDecimal(p, r);
+  return {
+    ...fila0,
     importe_teorico: corteDosDecimales(importeTeorico),
     importe_real: corteDosDecimales(importeReal),
     diferencia_cantidad: corteDosDecimales(restaDecimal(r, t)),
@@ -134,7 +166,16 @@ export function totalesDiferencias(
 }
 
 export const SQL_RESET = "UPDATE catalogos SET cantidad_real = '0' WHERE cantidad_real IS NOT '0'";
-export const SQL_SUMA = "UPDATE catalogos SET cantidad_real = ? WHERE codigo_1 = ?";
+// The sums reach the database as one bound parameter, a JSON list of
+// [code, sum] pairs, and go to a keyed table of their own; one update then
+// sets every catalogue row of each counted code. It is one statement whatever
+// the size of the count, and it does not depend on an index of the catalogue.
+export const SQL_SUMAS_TABLA = "CREATE TEMP TABLE IF NOT EXISTS vtl_sumas_conteo (codigo PRIMARY KEY, suma)";
+export const SQL_SUMAS_VACIA = "DELETE FROM vtl_sumas_conteo";
+export const SQL_SUMAS_INSERTA =
+  "INSERT INTO vtl_sumas_conteo (codigo, suma) SELECT value ->> 0, value ->> 1 FROM json_each(?)";
+export const SQL_SUMAS_APLICA =
+  "UPDATE catalogos SET cantidad_real = s.suma FROM vtl_sumas_conteo AS s WHERE catalogos.codigo_1 = s.codigo";
 export const SQL_LECTURA =
   "SELECT codigo_1, codigo_2, codigo_3, descripcion, precio_venta, cantidad_teorica, cantidad_real " +
   "FROM catalogos WHERE cantidad_real <> '0' ORDER BY rowid";
@@ -171,7 +212,10 @@ export function EliminaDiferencias(bd: BaseDatos | undefined, alErrorBD: (mensaj
   );
 }
 
-/** First step: writes each counted code's sum into the catalogue rows of that code, in one transaction. */
+/**
+ * First step: in one transaction, every catalogue row whose `codigo_1` equals a
+ * counted code receives that code's sum; a code no row has changes nothing.
+ */
 export function GeneraReporteDiferencias(
   bd: BaseDatos | undefined,
   registros: readonly Registro[],
@@ -184,12 +228,16 @@ export function GeneraReporteDiferencias(
       return;
     }
     if (!bd) throw new Error("La base de datos del catálogo no está abierta.");
+    const pares = JSON.stringify(
+      sumas.map((s) => [s.codigo === undefined || s.codigo === null ? null : String(s.codigo), s.suma]),
+    );
     bd.transaction(
       (tx) => {
-        for (const s of sumas) {
-          const codigo = s.codigo === undefined || s.codigo === null ? null : String(s.codigo);
-          tx.executeSql(SQL_SUMA, [s.suma, codigo]);
-        }
+        tx.executeSql(SQL_SUMAS_TABLA);
+        tx.executeSql(SQL_SUMAS_VACIA);
+        tx.executeSql(SQL_SUMAS_INSERTA, [pares]);
+        tx.executeSql(SQL_SUMAS_APLICA);
+        tx.executeSql(SQL_SUMAS_VACIA);
       },
       (e: ErrorSQL) => pantalla.alertaBD(e.message),
     );

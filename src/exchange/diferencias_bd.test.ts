@@ -88,8 +88,18 @@ describe("resetting the counted sums", () => {
   });
 });
 
-describe("the differences report over the catalogue", () => {
-  beforeEach(() => EliminaDiferencias(bd, () => {}));
+describe.each([
+  ["with no index", ""],
+  ["with an index on the main code", "CREATE INDEX ix_codigo_1 ON catalogos (codigo_1)"],
+  [
+    "with an index that compares without case",
+    "CREATE INDEX ix_nocase ON catalogos (codigo_1 COLLATE NOCASE)",
+  ],
+])("the differences report over the catalogue, %s", (_caso, indice) => {
+  beforeEach(() => {
+    if (indice) bd.sql(indice);
+    EliminaDiferencias(bd, () => {});
+  });
 
   it("writes the sums, then reads back only counted products in storage order", async () => {
     const s = pantalla();
@@ -104,6 +114,8 @@ describe("the differences report over the catalogue", () => {
         conteo("P3", 3.2),
         conteo("CERO", -2),
         conteo("SINPRECIO", 1),
+        conteo("p1", 100),
+        conteo(undefined, 5),
       ],
       s.p,
     );

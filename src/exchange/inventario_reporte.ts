@@ -394,6 +394,10 @@ if (simulacion()) {
         await base_datos?.esperar();
         await tablaDatos.listo;
       },
+      async eliminaDiferencias() {
+        EliminaDiferencias();
+        await base_datos?.esperar();
+      },
       datos: () => datosReporteSeleccionado,
       filas: () => tablaDatos.filas,
     },

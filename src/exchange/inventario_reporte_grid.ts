@@ -58,7 +58,7 @@ function vacio(v: unknown): boolean {
   return v === undefined || v === null || v === "";
 }
 
-const colador = new Intl.Collator(undefined, { numeric: true });
+const colador = new Intl.Collator();
 
 /**
  * Row positions in the order of one column, stable (equal values keep the

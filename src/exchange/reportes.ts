@@ -231,8 +231,25 @@ interface Grupo {
   primera: Registro;
   /** The grouping fields' values as compared. */
   valores: unknown[];
-  cantidad: SumaDecimal;
+  /** The plain sum of the quantities; exact while they are whole numbers. */
   plana: number;
+  /** The exact sum, kept from the first quantity with decimals on. */
+  exacta: SumaDecimal | undefined;
+}
+
+function sumar(gr: Grupo, q: number): void {
+  if (gr.exacta) gr.exacta.agregar(q);
+  else if (!Number.isInteger(q)) {
+    gr.exacta = new SumaDecimal();
+    gr.exacta.agregar(gr.plana);
+    gr.exacta.agregar(q);
+  }
+  gr.plana += q;
+}
+
+/** The group's quantity without binary noise. */
+function cantidadDe(gr: Grupo): number {
+  return gr.exacta ? gr.exacta.valor() : gr.plana;
 }
 
 /** A code's groups: a short list compared field by field, or a map once the code has many groups. */
@@ -291,7 +308,7 @@ function agrupar(registros: readonly Registro[], campos: readonly string[]): Gru
       }
     }
     if (gr === undefined) {
-      gr = { primera: r, valores: valores.slice(), cantidad: new SumaDecimal(), plana: 0 };
+      gr = { primera: r, valores: valores.slice(), plana: 0, exacta: undefined };
       orden.push(gr);
       if (cubeta.mapa) cubeta.mapa.set(k!, gr);
       else {
@@ -302,9 +319,7 @@ function agrupar(registros: readonly Registro[], campos: readonly string[]): Gru
         }
       }
     }
-    const q = numeroOCero(r.cantidad);
-    gr.cantidad.agregar(q);
-    gr.plana += q;
+    sumar(gr, numeroOCero(r.cantidad));
   }
   return orden;
 }
@@ -314,7 +329,7 @@ function filaProducto(gr: Grupo): FilaProducto {
   return {
     // The group's quantity is its sum in hundredths, kept exact: readings of
     // 0.1 and 0.2 give 0.3. The amount takes the plain sum, as it always has.
-    Cantidad: gr.cantidad.valor(),
+    Cantidad: cantidadDe(gr),
     Codigo1: r.codigo_1,
     Codigo2: r.codigo_2,
     Codigo3: r.codigo_3,
@@ -332,8 +347,18 @@ export function filasAgrupadoProducto(registros: readonly Registro[]): FilaProdu
 /** Count by product and location: the product's fields plus warehouse name and location. */
 export function filasAgrupadoProductoUbicacion(registros: readonly Registro[]): FilaProductoUbicacion[] {
   return agrupar(registros, CLAVE_PRODUCTO_UBICACION).map((gr) => {
-    const f = filaProducto(gr);
-    return { ...f, NombreAlmacen: gr.primera.nombre_almacen, Ubicacion: gr.primera.ubicacion };
+    const r = gr.primera;
+    return {
+      Cantidad: cantidadDe(gr),
+      Codigo1: r.codigo_1,
+      Codigo2: r.codigo_2,
+      Codigo3: r.codigo_3,
+      Descripcion: r.descripcion,
+      PrecioVenta: r.precio_venta,
+      Importe: importe(gr.plana, r.precio_venta),
+      NombreAlmacen: r.nombre_almacen,
+      Ubicacion: r.ubicacion,
+    };
   });
 }
 
@@ -363,10 +388,10 @@ export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[
     if (lista) lista.push(gr);
     else porCodigo2.set(k, [gr]);
   }
-  const fila = (gr: Grupo, conteo1: SumaDecimal | undefined, conteo2: SumaDecimal): FilaCruzado => {
+  const fila = (gr: Grupo, g1: Grupo | undefined, g2: Grupo): FilaCruzado => {
     const diferencia = new SumaDecimal();
-    const c1 = conteo1?.valor() ?? 0;
-    const c2 = conteo2.valor();
+    const c1 = g1 ? cantidadDe(g1) : 0;
+    const c2 = cantidadDe(g2);
     diferencia.agregar(c1);
     diferencia.agregar(-c2);
     const r = gr.primera;
@@ -387,10 +412,10 @@ export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[
   for (const g1 of grupos1) {
     const k = codigo(g1);
     codigos1.add(k);
-    for (const g2 of porCodigo2.get(k) ?? []) filas.push(fila(g1, g1.cantidad, g2.cantidad));
+    for (const g2 of porCodigo2.get(k) ?? []) filas.push(fila(g1, g1, g2));
   }
   for (const g2 of grupos2) {
-    if (!codigos1.has(codigo(g2))) filas.push(fila(g2, undefined, g2.cantidad));
+    if (!codigos1.has(codigo(g2))) filas.push(fila(g2, undefined, g2));
   }
   return filas;
 }

@@ -160,3 +160,41 @@ export function sumaExacta(valores: Iterable<number>): number {
   for (const v of valores) s.agregar(v);
   return s.valor();
 }
+
+/** A number with few decimals as a scaled integer in a plain number: `m` × 10^-`e`. */
+export interface Escalado {
+  m: number;
+  e: number;
+}
+
+/** The number as a scaled integer with at most six decimals, or undefined when it needs more (or is too big). */
+export function escalado(x: number): Escalado | undefined {
+  if (!Number.isFinite(x)) return { m: 0, e: 0 };
+  for (let e = 0; e <= 6; e++) {
+    const p = POTENCIAS[e];
+    const m = Math.round(x * p);
+    if (m / p === x) return Math.abs(m) <= SEGURO ? { m, e } : undefined;
+  }
+  return undefined;
+}
+
+/** The exact two-decimal cut of a scaled integer (same form as `corteDosDecimales`). */
+export function corteDosEscalado(m: number, e: number): string {
+  const negativo = m < 0;
+  const abs = Math.abs(m);
+  let centesimos: number;
+  if (e >= 2) {
+    const p = POTENCIAS[e - 2];
+    centesimos = (abs - (abs % p)) / p;
+  } else centesimos = abs * POTENCIAS[2 - e];
+  const t = String(centesimos).padStart(3, "0");
+  return `${negativo ? "-" : ""}${t.slice(0, -2)}.${t.slice(-2)}`;
+}
+
+/** Both scaled to the larger number of decimals, or undefined past the safe integer range. */
+export function aMismaEscala(a: Escalado, b: Escalado): [number, number, number] | undefined {
+  const e = Math.max(a.e, b.e);
+  const x = a.m * POTENCIAS[e - a.e];
+  const y = b.m * POTENCIAS[e - b.e];
+  return Math.abs(x) <= SEGURO && Math.abs(y) <= SEGURO ? [x, y, e] : undefined;
+}
