@@ -353,6 +353,37 @@ describe("commit and reopening", () => {
     expect(durable).toBe(true);
   });
 
+  it("a store kept in chunks of another size opens whole and is rewritten in ours", async () => {
+    const p = crearPersistenciaMemoria();
+    await p.escribir({
+      selloEsperado: undefined,
+      vaciar: true,
+      quitar: [],
+      poner: [
+        { tipo: "almacen", formato: 1, filasPorTrozo: 2, sello: "s" },
+        { tipo: "tabla", tabla: "t", orden: 1, columnas: ["a"], siguienteId: 6 },
+        { tipo: "trozo", tabla: "t", n: 0, filas: [{ ID: 1, a: 1 }] },
+        {
+          tipo: "trozo",
+          tabla: "t",
+          n: 1,
+          filas: [
+            { ID: 3, a: 3 },
+            { ID: 4, a: 4 },
+          ],
+        },
+        { tipo: "trozo", tabla: "t", n: 2, filas: [{ ID: 5, a: 5 }] },
+      ],
+    }).hecha;
+    const bd = await abrirTableStore(p);
+    expect(bd.queryAll("t").map((f) => f.ID)).toEqual([1, 3, 4, 5]);
+    bd.insert("t", { a: 6 });
+    await bd.commit();
+    const claves = [...p.registros.values()].map((r) => (r.tipo === "trozo" ? r.n : r.tipo));
+    expect(claves.sort()).toEqual([0, "almacen", "tabla"]);
+    expect((await abrirTableStore(p)).queryAll("t").map((f) => f.a)).toEqual([1, 3, 4, 5, 6]);
+  });
+
   it("drop removes the stored store", async () => {
     const p = crearPersistenciaMemoria();
     const bd = crearTableStore({ persistencia: p });

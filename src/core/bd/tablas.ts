@@ -253,7 +253,6 @@ export interface OpcionesTableStore {
 export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
   const persistencia = opciones.persistencia ?? crearPersistenciaMemoria(NOMBRE_ALMACEN);
   const tablas = new Map<string, Tabla>();
-  let porTrozo = FILAS_POR_TROZO;
   let contadorOrden = 0;
   let pendiente = pendienteVacio();
   let reemplazado = false;
@@ -316,10 +315,11 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     }
     for (const t of tablas.values()) t.numeros.sort((a, b) => a - b);
     if (regrupar) pendiente.vaciar = true;
-    porTrozo = FILAS_POR_TROZO;
   }
 
-  const trozoDe = (id: number) => Math.floor((id - 1) / porTrozo);
+  function trozoDe(id: number): number {
+    return Math.floor((id - 1) / FILAS_POR_TROZO);
+  }
 
   /** Appends a row whose number is above every other row's. */
   function agregarFila(t: Tabla, fila: Fila): number {
@@ -625,7 +625,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       const sellos = selloDe(persistencia);
       const sello = nuevoSello();
       cambios.selloEsperado = sellos.ultimo;
-      cambios.poner.unshift({ tipo: "almacen", formato: FORMATO, filasPorTrozo: porTrozo, sello });
+      cambios.poner.unshift({ tipo: "almacen", formato: FORMATO, filasPorTrozo: FILAS_POR_TROZO, sello });
       sellos.ultimo = sello;
       let escritura: Escritura;
       try {
