@@ -18,8 +18,8 @@ export interface DatosConteo {
  * A fresh store and catalogue with the given rows, seeded on the about screen
  * (a screen that neither leaves nor writes at start-up); both are released at the end.
  */
-export async function prepararConteo(page: Page, datos: DatosConteo = {}): Promise<void> {
-  await abrir(page, "acercade.html");
+export async function prepararConteo(page: Page, datos: DatosConteo = {}, base?: string): Promise<void> {
+  await abrir(page, base ? new URL("acercade.html", base).href : "acercade.html");
   await page.evaluate(async (d: DatosConteo) => {
     const bd = window.__vtlBD!;
     await bd.validaBDLocal();

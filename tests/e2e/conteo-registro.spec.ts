@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
+import { filas, prepararConteo, producto } from "./conteo_fixtures";
+import { abrir, expect, test } from "./fixtures";
+
+async function leeProductoConCantidad(page: Page, codigo: string, cantidad: string): Promise<void> {
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  await page.locator("#txt_lectura").fill(codigo);
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type(cantidad);
+  await page.keyboard.press("Enter");
+}
+
+test("a listed record is on disk: it survives the browser being killed right after, with its numbering", async ({
+  baseURL,
+}) => {
+  const perfil = perfilTemporal();
+  try {
+    const primero = await chromiumPropio(perfil.dir);
+    const contexto = primero.browser.contexts()[0]!;
+    await contexto.addInitScript(() => {
+      window.__VTL_SIM__ = { llamadas: [] };
+    });
+    const page = await contexto.newPage();
+    await prepararConteo(page, { catalogo: [producto(1), producto(2)] }, baseURL);
+    await abrir(page, new URL("inventario_captura.html?ubicacion=A1", baseURL).href);
+    await leeProductoConCantidad(page, "P-001", "3");
+    await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+    await primero.matar();
+
+    const segundo = await chromiumPropio(perfil.dir);
+    try {
+      const c2 = segundo.browser.contexts()[0]!;
+      await c2.addInitScript(() => {
+        window.__VTL_SIM__ = { llamadas: [] };
+      });
+      const p2 = await c2.newPage();
+      await abrir(p2, new URL("inventario_captura.html?ubicacion=A1", baseURL).href);
+      await expect(p2.locator("#lbl_n_filas")).toHaveText("1");
+      await leeProductoConCantidad(p2, "7501000000002", "2.5");
+      await expect(p2.locator("#lbl_n_filas")).toHaveText("2");
+      await expect(p2.locator("#lbl_conteo_total")).toHaveText("5.5");
+      const registros = await filas(p2, "registros");
+      expect(registros.map((r) => [r.ID, r.codigo_1, r.cantidad, r.ubicacion])).toEqual([
+        [1, "P-001", 3, "A1"],
+        [2, "P-002", 2.5, "A1"],
+      ]);
+    } finally {
+      await segundo.matar();
+    }
+  } finally {
+    perfil.quitar();
+  }
+});
+
+test("a record that cannot be made durable is reported, not listed, and not written later", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1)] });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  const alertas: string[] = [];
+  page.on("dialog", (d) => {
+    alertas.push(d.message());
+    void d.dismiss();
+  });
+  await page.evaluate(() => {
+    const t = window.__vtlBD!.tablas() as unknown as {
+      commit: () => Promise<void>;
+      _commit?: () => Promise<void>;
+    };
+    t._commit = t.commit;
+    t.commit = () => Promise.reject(new Error("QuotaExceededError: el almacenamiento está lleno"));
+  });
+  await leeProductoConCantidad(page, "P-001", "4");
+  await expect.poll(() => alertas).toEqual(["QuotaExceededError: el almacenamiento está lleno"]);
+  await expect(page.locator("#lbl_n_filas")).toHaveText("0");
+  // The reading stays, ready to be recorded again.
+  await expect(page.locator("#txt_lectura")).toHaveValue("P-001");
+  expect(await filas(page, "registros")).toEqual([]);
+
+  await page.evaluate(() => {
+    const t = window.__vtlBD!.tablas() as unknown as {
+      commit: () => Promise<void>;
+      _commit: () => Promise<void>;
+    };
+    t.commit = t._commit;
+  });
+  await expect(page.locator("#txt_cantidad")).toHaveValue("4");
+  await page.locator("#txt_cantidad").press("Enter");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  expect((await filas(page, "registros")).map((r) => [r.ID, r.cantidad])).toEqual([[2, 4]]);
+});
