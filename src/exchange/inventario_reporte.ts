@@ -365,9 +365,9 @@ $("btnRegresar").addEventListener("click", onBackKeyDown);
 
 // --- Start-up ----------------------------------------------------------------
 
-alListo(() => {
+alListo(async () => {
   abrirCatalogoReporte();
-  cargarDatosReporte();
+  await cargarDatosReporte();
   MuestraLoader("");
   EliminaDiferencias();
   setTimeout(() => {

@@ -4,14 +4,16 @@
  */
 import { AbreConexionBD } from "../core/bd/catalogo";
 import { ConsultaListaImpresoras, consultaDatosServidor } from "../core/bd/registros_app";
+import { consultaInfoDispositivo } from "../core/dispositivo";
 
 /** Opens the catalogue database of this screen. */
 export function abrirCatalogoReporte(): void {
   AbreConexionBD();
 }
 
-/** Loads both printers' addresses and names, then the settings row with the ticket printer's language. */
-export function cargarDatosReporte(): void {
+/** Loads the device data, then both printers' addresses and names, then the settings row with the ticket printer's language. */
+export async function cargarDatosReporte(): Promise<void> {
+  await consultaInfoDispositivo();
   ConsultaListaImpresoras();
   consultaDatosServidor();
 }

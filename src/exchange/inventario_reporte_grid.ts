@@ -150,6 +150,8 @@ export function crearGrid(
     columns: definiciones,
     layout: "fitData",
     height: "50vh",
+    // A page holds 50 rows: all of them are built, none left to the virtual scroller.
+    renderVertical: "basic",
     placeholder: "",
     pagination: true,
     paginationMode: "remote",

@@ -269,3 +269,32 @@ test.describe("dialogs and the back key", () => {
     await page.waitForURL(/inventario_exportacion_obk\.html/);
   });
 });
+
+test("a long report is paged by 50 and its totals cover every page", async ({ simulado: page }) => {
+  const registros = Array.from({ length: 120 }, (_, i) =>
+    registro({ codigo_1: `C${i}`, cantidad: 120 - i, precio_venta: 0.1, ubicacion: `U${i % 7}` }),
+  );
+  await sembrarConteo(page, registros);
+  await abrirReporte(page);
+  expect(await celdas(page)).toHaveLength(50);
+  expect((await celdas(page))[0].slice(0, 2)).toEqual(["1", "C119"]);
+  await expect(page.locator("#paginasReporte .tabulator-page[data-page]")).toHaveText([
+    "Primera",
+    "Anterior",
+    "1",
+    "2",
+    "3",
+    "Siguiente",
+    "Última",
+  ]);
+  await page.locator("#paginasReporte .tabulator-page[data-page='3']").click();
+  await expect.poll(async () => (await celdas(page)).length).toBe(20);
+  expect((await celdas(page)).at(-1)!.slice(0, 2)).toEqual(["120", "C0"]);
+  // 1 + 2 + ... + 120 = 7260 counted; each at 0.1 makes 726.
+  expect((await totales(page)).slice(0, 3)).toEqual([
+    "Conteo total: 7,260",
+    "Valor de total de compra: 726 ",
+    "Registros:  120",
+  ]);
+  expect((await totales(page)).slice(3)).toEqual(["Almacenes visitados:  1", "Ubicaciones visitadas:  7"]);
+});
