@@ -53,8 +53,10 @@ export default {
       console.log(`import   alert: ${d.message()}`);
       void d.accept();
     });
-    // The login screen creates both stores.
+    // Both stores as the start screens leave them.
     await abrir(page, "index.html");
+    await abrir(page, "productos_importacion.html");
+    await page.evaluate(() => window.__vtlCatalogo?.CreaBDSQLite());
     await abrir(page, "productos_importacion.html");
 
     // Floor: the reader alone, then one transaction with the same rows.
@@ -99,6 +101,7 @@ export default {
     ctx.figure("import 100k: peak page heap", pico, "MB", picoSuelo);
     ctx.figure("floor: bare parse", suelo.lectura / 1000, "s");
     ctx.figure("floor: one bare insert transaction", suelo.insercion / 1000, "s");
+    ctx.figure("import 100k: preview plus import", vista + total, "s", sueloTotal);
     ctx.figure("preview 100k: file chosen to first page", vista, "s");
     ctx.figure("preview 100k: reading the file", tiempos.lectura / 1000, "s");
     ctx.figure("preview 100k: grid first page", tiempos.dibujo / 1000, "s");

@@ -1,12 +1,10 @@
 import { strToU8, zipSync } from "fflate";
-import { readSheet } from "read-excel-file/universal";
 import { describe, expect, it } from "vitest";
 import { generarXlsx } from "../../../tests/xlsx/generarXlsx.mjs";
 import { problemaHoja } from "./hoja";
-import { leerConLector } from "./lectura";
+import { leerLibro } from "./lectura";
 
-const leer = (bytes: Uint8Array) =>
-  leerConLector((e, o) => readSheet(e as Blob, o) as Promise<unknown[][]>, new Blob([bytes as BlobPart]));
+const leer = async (bytes: Uint8Array) => leerLibro(bytes);
 
 describe("reading the first sheet", () => {
   it("keeps kinds, blanks and empty rows inside the sheet, starting at the first used row", async () => {
@@ -22,12 +20,8 @@ describe("reading the first sheet", () => {
     expect(r).toEqual({
       ok: true,
       hoja: {
-        encabezados: [null, "Codigo1", "Descripcion", null],
-        filas: [
-          [null, 750, " Jabón ", "extra"],
-          [null, null, null, null],
-          [null, "B", null, null],
-        ],
+        encabezados: [null, "Codigo1", "Descripcion"],
+        filas: [[null, 750, " Jabón ", "extra"], [], [null, "B"]],
       },
     });
     if (r.ok) expect(problemaHoja(r.hoja)).toBeNull();

@@ -1,36 +1,28 @@
 /**
- * Reads the first sheet of an .xlsx file. Shared by the reading worker and by
- * tests in Node; the screen goes through `lector.ts`.
+ * Reads the first sheet of an .xlsx file into the sheet the import works on.
+ * Shared by the reading worker and by tests in Node; the screen goes through
+ * `lector.ts`.
  */
-import type { Celda, Hoja } from "./columnas";
+import type { Hoja } from "./columnas";
 import { hojaDesdeFilas } from "./hoja";
+import { ErrorXlsx, leerPrimeraHojaXlsx } from "./xlsx";
 
 export type ResultadoLectura = { ok: true; hoja: Hoja } | { ok: false; mensaje: string };
 
-type LeerHoja = (entrada: Blob | ArrayBuffer, opciones: { trim: boolean }) => Promise<unknown[][]>;
-
-/** The reader's failure in words for the user. */
+/** A failure in words for the user. */
 export function mensajeErrorLectura(e: unknown): string {
-  const error = e as { name?: string; code?: string; message?: string } | null;
-  const codigo = error?.code;
-  if (codigo === "NO_DATA") return "El archivo elegido está vacío.";
-  if (codigo === "FILE_NOT_SUPPORTED") return "El archivo elegido no es un libro de Excel (.xlsx).";
-  if (codigo === "INVALID_ZIP") return "El archivo está dañado o incompleto y no se pudo leer.";
-  if (error?.name === "InvalidSpreadsheetError" || error?.name === "SheetNotFoundError") {
-    return "El archivo no es un libro de Excel válido: le falta su hoja de datos.";
+  if (e instanceof ErrorXlsx) {
+    return e.codigo === "danado" && !e.message.startsWith("El archivo")
+      ? "El archivo está dañado o incompleto y no se pudo leer."
+      : e.message;
   }
-  const texto = error?.message ?? String(e);
-  return `No se pudo leer el archivo: ${texto}`;
+  return `No se pudo leer el archivo: ${e instanceof Error ? e.message : String(e)}`;
 }
 
-export async function leerConLector(leer: LeerHoja, entrada: Blob | ArrayBuffer): Promise<ResultadoLectura> {
+export function leerLibro(bytes: Uint8Array): ResultadoLectura {
   try {
-    // Texts reach the import exactly as stored; the import trims the columns it makes text of.
-    const filas = await leer(entrada, { trim: false });
-    return { ok: true, hoja: hojaDesdeFilas(filas) };
+    return { ok: true, hoja: hojaDesdeFilas(leerPrimeraHojaXlsx(bytes)) };
   } catch (e) {
     return { ok: false, mensaje: mensajeErrorLectura(e) };
   }
 }
-
-export type { Celda };

@@ -1,0 +1,147 @@
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { ErrorXlsx, leerPrimeraHojaXlsx, resolverRuta } from "./xlsx";
+
+const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+const R = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
+
+/** A workbook from its parts; the sheets are listed in the order given. */
+function libro(opciones: {
+  hojas: { nombre: string; ruta: string; xml: string }[];
+  compartidas?: string;
+  carpeta?: string;
+}): Uint8Array {
+  const carpeta = opciones.carpeta ?? "xl";
+  const partes: Record<string, Uint8Array> = {
+    "_rels/.rels": strToU8(
+      `<?xml version="1.0"?><Relationships xmlns="${R.replace("officeDocument/2006/relationships", "package/2006/relationships")}">` +
+        `<Relationship Id="rId1" Type="${R}/officeDocument" Target="/${carpeta}/workbook.xml"/></Relationships>`,
+    ),
+    [`${carpeta}/workbook.xml`]: strToU8(
+      `<?xml version="1.0"?><workbook ${NS} xmlns:r="${R}"><sheets>` +
+        opciones.hojas
+          .map((h, i) => `<sheet name="${h.nombre}" sheetId="${i + 1}" r:id="rId${i + 10}"/>`)
+          .join("") +
+        "</sheets></workbook>",
+    ),
+    [`${carpeta}/_rels/workbook.xml.rels`]: strToU8(
+      "<Relationships>" +
+        opciones.hojas
+          .map((h, i) => `<Relationship Id="rId${i + 10}" Type="${R}/worksheet" Target="${h.ruta}"/>`)
+          .join("") +
+        (opciones.compartidas === undefined
+          ? ""
+          : `<Relationship Id="rId3" Type="${R}/sharedStrings" Target="sharedStrings.xml"/>`) +
+        "</Relationships>",
+    ),
+  };
+  for (const h of opciones.hojas) partes[resolverRuta(`${carpeta}/`, h.ruta)] = strToU8(h.xml);
+  if (opciones.compartidas !== undefined)
+    partes[`${carpeta}/sharedStrings.xml`] = strToU8(opciones.compartidas);
+  return zipSync(partes);
+}
+
+const hoja = (filas: string) =>
+  `<?xml version="1.0"?><worksheet ${NS}><sheetData>${filas}</sheetData></worksheet>`;
+const una = (xml: string, compartidas?: string) =>
+  leerPrimeraHojaXlsx(libro({ hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml }], compartidas }));
+
+describe("the workbook reader", () => {
+  it("reads every kind of cell", () => {
+    const filas = una(
+      hoja(
+        '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1"><v>12.5</v></c><c r="C1"><v>1E3</v></c>' +
+          '<c r="D1" t="b"><v>1</v></c><c r="E1" t="b"><v>0</v></c><c r="F1" t="e"><v>#N/A</v></c>' +
+          '<c r="G1" t="str"><f>A1&amp;"x"</f><v>texto&amp;x</v></c><c r="H1" t="d"><v>2026-01-05</v></c>' +
+          '<c r="I1" s="3"/><c r="J1" t="s"><v>1</v></c><c r="K1"><v></v></c></row>',
+      ),
+      `<sst ${NS}><si><t>Código</t></si><si><t/></si></sst>`,
+    );
+    expect(filas).toEqual([
+      ["Código", 12.5, 1000, true, false, "#N/A", "texto&x", "2026-01-05", null, "", null],
+    ]);
+  });
+
+  it("joins rich-text runs, leaves out phonetic runs and decodes entities and escapes", () => {
+    const filas = una(
+      hoja(
+        '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="inlineStr"><is><r><t>O&apos;</t></r><r><rPr><b/></rPr><t xml:space="preserve">Brien </t></r></is></c>' +
+          '<c r="C1" t="inlineStr"><is><t><![CDATA[<b>no</b>]]></t></is></c><c r="D1" t="s"><v>1</v></c></row>',
+      ),
+      `<sst ${NS}><si><r><t>東京</t></r><rPh sb="0" eb="2"><t>トウキョウ</t></rPh></si>` +
+        "<si><t>a_x000D_b &#65;&#x42; &lt;c&gt;</t></si></sst>",
+    );
+    expect(filas).toEqual([["東京", "O'Brien ", "<b>no</b>", "a\rb AB <c>"]]);
+  });
+
+  it("accepts namespace prefixes, single quotes, comments and cells or rows without references", () => {
+    const xml =
+      `<?xml version="1.0"?><x:worksheet xmlns:x="${NS.slice(7, -1)}"><x:sheetData><!-- hecho a mano -->` +
+      "<x:row><x:c t='s'><x:v>0</x:v></x:c><x:c><x:v>2</x:v></x:c></x:row>" +
+      "<x:row r='4'><x:c r='C4'><x:v>3</x:v></x:c><x:c><x:v>4</x:v></x:c></x:row>" +
+      "</x:sheetData></x:worksheet>";
+    expect(una(xml, `<sst ${NS}><si><t>uno</t></si></sst>`)).toEqual([
+      ["uno", 2],
+      [],
+      [],
+      [null, null, 3, 4],
+    ]);
+  });
+
+  it("reads the first sheet of the workbook's list wherever its part is, without shared strings", () => {
+    const bytes = libro({
+      carpeta: "libro",
+      hojas: [
+        {
+          nombre: "Primera",
+          ruta: "../datos/hoja_b.xml",
+          xml: hoja('<row r="1"><c r="A1"><v>1</v></c></row>'),
+        },
+        {
+          nombre: "Segunda",
+          ruta: "worksheets/sheet1.xml",
+          xml: hoja('<row r="1"><c r="A1"><v>2</v></c></row>'),
+        },
+      ],
+    });
+    expect(leerPrimeraHojaXlsx(bytes)).toEqual([[1]]);
+  });
+
+  it("leaves out empty rows at the end, keeps those in between", () => {
+    const xml = hoja(
+      '<row r="1"><c r="A1"><v>1</v></c></row><row r="2"/><row r="3"><c r="A3"><v>3</v></c></row>' +
+        '<row r="4"><c r="A4" s="1"/></row><row r="9" spans="1:3"></row>',
+    );
+    expect(una(xml)).toEqual([[1], [], [3]]);
+  });
+
+  it.each([
+    ["an empty file", new Uint8Array(0), "vacio"],
+    ["an old .xls workbook", Uint8Array.of(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1), "xls"],
+    ["a text file", strToU8("Codigo1;Descripcion"), "no-libro"],
+    ["a zip that is not a workbook", zipSync({ "hola.txt": strToU8("hola") }), "sin-hoja"],
+    ["a cut zip", zipSync({ "hola.txt": strToU8("hola".repeat(1000)) }).slice(0, 60), "danado"],
+    [
+      "a sheet beyond the last column",
+      libro({
+        hojas: [
+          { nombre: "H", ruta: "worksheets/sheet1.xml", xml: hoja('<row><c r="ZZZZ1"><v>1</v></c></row>') },
+        ],
+      }),
+      "danado",
+    ],
+  ])("refuses %s", (_caso, bytes, codigo) => {
+    expect(() => leerPrimeraHojaXlsx(bytes)).toThrow(ErrorXlsx);
+    try {
+      leerPrimeraHojaXlsx(bytes);
+    } catch (e) {
+      expect((e as ErrorXlsx).codigo).toBe(codigo);
+    }
+  });
+
+  it("resolves part names as relationship targets do", () => {
+    expect(resolverRuta("xl/", "worksheets/sheet1.xml")).toBe("xl/worksheets/sheet1.xml");
+    expect(resolverRuta("xl/", "/xl/worksheets/sheet1.xml")).toBe("xl/worksheets/sheet1.xml");
+    expect(resolverRuta("xl/", "../otra/hoja.xml")).toBe("otra/hoja.xml");
+  });
+});

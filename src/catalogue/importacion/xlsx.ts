@@ -1,0 +1,517 @@
+/**
+ * A small reader for the first sheet of an .xlsx workbook: fflate unzips the
+ * parts it needs, and a scanner made for SpreadsheetML walks the shared
+ * strings and the sheet once each. Nothing is evaluated: no DTD, no external
+ * entity, only the five XML entities and character references are decoded.
+ *
+ * Cells come back as the sheet stores them: numbers as numbers (a date is its
+ * serial number), texts as texts, booleans as booleans, error cells as their
+ * text ("#N/A"); a cell without a value is null.
+ */
+import { unzipSync } from "fflate";
+
+export type CeldaXlsx = string | number | boolean | null;
+
+export type CodigoErrorXlsx = "vacio" | "no-libro" | "xls" | "danado" | "sin-hoja" | "grande";
+
+export class ErrorXlsx extends Error {
+  constructor(
+    readonly codigo: CodigoErrorXlsx,
+    mensaje: string,
+  ) {
+    super(mensaje);
+    this.name = "ErrorXlsx";
+  }
+}
+
+/** Largest uncompressed part accepted: far above any real catalogue, well below a zip bomb. */
+const MAXIMO_PARTE = 1024 * 1024 * 1024;
+const MAXIMO_COLUMNAS = 16384;
+const MAXIMO_FILAS = 1048576;
+
+const decodificador = new TextDecoder("utf-8");
+
+// ---------------------------------------------------------------- text
+
+const ENTIDADES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** Decodes the XML entities and character references of a text. */
+export function decodificarEntidades(t: string): string {
+  if (t.indexOf("&") < 0) return t;
+  return t.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|amp|lt|gt|quot|apos);/g, (m, e: string) => {
+    if (e[0] !== "#") return ENTIDADES[e] ?? m;
+    const n = e[1] === "x" ? Number.parseInt(e.slice(2), 16) : Number.parseInt(e.slice(1), 10);
+    return n <= 0x10ffff ? String.fromCodePoint(n) : m;
+  });
+}
+
+/** Undoes the _xHHHH_ escapes that spreadsheet programs write for control characters. */
+export function decodificarEscapesXlsx(t: string): string {
+  if (t.indexOf("_x") < 0) return t;
+  return t.replace(/_x([0-9A-Fa-f]{4})_/g, (_m, h: string) => String.fromCharCode(Number.parseInt(h, 16)));
+}
+
+const textoXml = (t: string) => decodificarEscapesXlsx(decodificarEntidades(t));
+
+// ---------------------------------------------------------------- tags
+
+interface Etiqueta {
+  /** The local name, without any namespace prefix. */
+  nombre: string;
+  cierre: boolean;
+  autocierre: boolean;
+  /** Where the tag's attributes start and end in the text. */
+  desde: number;
+  hasta: number;
+  /** The position just after the tag's ">". */
+  fin: number;
+}
+
+/** Skips comments, processing instructions and declarations; returns where the next tag starts, or -1. */
+function siguienteEtiqueta(x: string, p: number): number {
+  for (;;) {
+    const lt = x.indexOf("<", p);
+    if (lt < 0) return -1;
+    const c = x.charCodeAt(lt + 1);
+    if (c === 33 /* ! */) {
+      if (x.startsWith("<!--", lt)) {
+        const f = x.indexOf("-->", lt + 4);
+        if (f < 0) return -1;
+        p = f + 3;
+        continue;
+      }
+      if (x.startsWith("<![CDATA[", lt)) return lt;
+      const f = x.indexOf(">", lt);
+      if (f < 0) return -1;
+      p = f + 1;
+      continue;
+    }
+    if (c === 63 /* ? */) {
+      const f = x.indexOf("?>", lt + 2);
+      if (f < 0) return -1;
+      p = f + 2;
+      continue;
+    }
+    return lt;
+  }
+}
+
+/** Reads the tag that starts at `lt`. */
+function leerEtiqueta(x: string, lt: number): Etiqueta {
+  let i = lt + 1;
+  const cierre = x.charCodeAt(i) === 47; /* / */
+  if (cierre) i++;
+  const inicio = i;
+  let dosPuntos = -1;
+  for (;;) {
+    const c = x.charCodeAt(i);
+    if (c === 32 || c === 62 || c === 47 || c === 9 || c === 10 || c === 13 || Number.isNaN(c)) break;
+    if (c === 58 /* : */) dosPuntos = i;
+    i++;
+  }
+  const nombre = x.slice(dosPuntos >= 0 ? dosPuntos + 1 : inicio, i);
+  // The end of the tag: the first ">" outside a quoted attribute value.
+  let j = i;
+  let comilla = 0;
+  for (;;) {
+    const c = x.charCodeAt(j);
+    if (Number.isNaN(c)) throw new ErrorXlsx("danado", "etiqueta sin cerrar");
+    if (comilla) {
+      if (c === comilla) comilla = 0;
+    } else if (c === 34 || c === 39) comilla = c;
+    else if (c === 62) break;
+    j++;
+  }
+  const autocierre = x.charCodeAt(j - 1) === 47;
+  return { nombre, cierre, autocierre, desde: i, hasta: autocierre ? j - 1 : j, fin: j + 1 };
+}
+
+/** The value of attribute `nombre` (local name; any prefix is ignored), or undefined. */
+function atributo(x: string, e: Etiqueta, nombre: string): string | undefined {
+  let i = e.desde;
+  while (i < e.hasta) {
+    let c = x.charCodeAt(i);
+    while (i < e.hasta && (c === 32 || c === 9 || c === 10 || c === 13)) c = x.charCodeAt(++i);
+    if (i >= e.hasta) return undefined;
+    const inicio = i;
+    let dosPuntos = -1;
+    while (i < e.hasta && c !== 61 /* = */ && c !== 32 && c !== 9 && c !== 10 && c !== 13) {
+      if (c === 58) dosPuntos = i;
+      c = x.charCodeAt(++i);
+    }
+    const local = x.slice(dosPuntos >= 0 ? dosPuntos + 1 : inicio, i);
+    while (i < e.hasta && c !== 61) c = x.charCodeAt(++i);
+    c = x.charCodeAt(++i);
+    while (i < e.hasta && c !== 34 && c !== 39) c = x.charCodeAt(++i);
+    if (i >= e.hasta) return undefined;
+    const fin = x.indexOf(String.fromCharCode(c), i + 1);
+    if (fin < 0 || fin > e.hasta) return undefined;
+    if (local === nombre) return decodificarEntidades(x.slice(i + 1, fin));
+    i = fin + 1;
+  }
+  return undefined;
+}
+
+/** The raw text from `p` up to the closing tag of a text element, CDATA sections included. */
+function textoHasta(x: string, p: number): { texto: string; fin: number } {
+  let texto = "";
+  for (;;) {
+    const lt = x.indexOf("<", p);
+    if (lt < 0) throw new ErrorXlsx("danado", "texto sin cerrar");
+    texto += textoXml(x.slice(p, lt));
+    if (x.startsWith("<![CDATA[", lt)) {
+      const f = x.indexOf("]]>", lt + 9);
+      if (f < 0) throw new ErrorXlsx("danado", "CDATA sin cerrar");
+      texto += x.slice(lt + 9, f);
+      p = f + 3;
+      continue;
+    }
+    return { texto, fin: lt };
+  }
+}
+
+/**
+ * The text of a string item (`si` of the shared strings, `is` of a cell):
+ * its `t` elements joined, the phonetic runs (`rPh`) left out.
+ */
+function textoCadena(x: string, p: number, cierre: string): { texto: string; fin: number } {
+  let texto = "";
+  let foneticas = 0;
+  for (;;) {
+    const lt = siguienteEtiqueta(x, p);
+    if (lt < 0) throw new ErrorXlsx("danado", "cadena sin cerrar");
+    const e = leerEtiqueta(x, lt);
+    p = e.fin;
+    if (e.nombre === cierre && (e.cierre || e.autocierre)) return { texto, fin: p };
+    if (e.nombre === "rPh" && !e.autocierre) foneticas += e.cierre ? -1 : 1;
+    else if (e.nombre === "t" && !e.cierre && !e.autocierre) {
+      const t = textoHasta(x, p);
+      if (foneticas === 0) texto += t.texto;
+      p = t.fin;
+    }
+  }
+}
+
+// ---------------------------------------------------------------- parts
+
+interface Relacion {
+  tipo: string;
+  destino: string;
+}
+
+function relaciones(x: string): Map<string, Relacion> {
+  const mapa = new Map<string, Relacion>();
+  for (let p = 0; ; ) {
+    const lt = siguienteEtiqueta(x, p);
+    if (lt < 0) return mapa;
+    const e = leerEtiqueta(x, lt);
+    p = e.fin;
+    if (e.nombre !== "Relationship" || e.cierre) continue;
+    const id = atributo(x, e, "Id");
+    const destino = atributo(x, e, "Target");
+    if (id !== undefined && destino !== undefined && !mapa.has(id)) {
+      mapa.set(id, { tipo: atributo(x, e, "Type") ?? "", destino });
+    }
+  }
+}
+
+/** A part's name inside the zip from a relationship's target, relative to the source part's folder. */
+export function resolverRuta(carpeta: string, destino: string): string {
+  const partes = (destino.startsWith("/") ? destino.slice(1) : `${carpeta}${destino}`).split("/");
+  const salida: string[] = [];
+  for (const parte of partes) {
+    if (parte === "..") salida.pop();
+    else if (parte !== "." && parte !== "") salida.push(parte);
+  }
+  return salida.join("/");
+}
+
+const carpetaDe = (ruta: string) => ruta.slice(0, ruta.lastIndexOf("/") + 1);
+const relsDe = (ruta: string) => `${carpetaDe(ruta)}_rels/${ruta.slice(ruta.lastIndexOf("/") + 1)}.rels`;
+
+export function cadenasCompartidas(x: string): string[] {
+  const lista: string[] = [];
+  for (let p = 0; ; ) {
+    const lt = siguienteEtiqueta(x, p);
+    if (lt < 0) return lista;
+    const e = leerEtiqueta(x, lt);
+    p = e.fin;
+    if (e.nombre !== "si" || e.cierre) continue;
+    if (e.autocierre) {
+      lista.push("");
+      continue;
+    }
+    // The plain item <si><t>text</t></si> (or <t xml:space="preserve">), read directly.
+    if (x.startsWith("<t", p) && (x.charCodeAt(p + 2) === 62 || x.charCodeAt(p + 2) === 32)) {
+      const gt = x.indexOf(">", p);
+      const fin = x.indexOf("<", gt);
+      if (gt >= 0 && fin >= 0 && x.charCodeAt(gt - 1) !== 47 && x.startsWith("</t></si>", fin)) {
+        lista.push(textoXml(x.slice(gt + 1, fin)));
+        p = fin + 9;
+        continue;
+      }
+    }
+    const t = textoCadena(x, p, "si");
+    lista.push(t.texto);
+    p = t.fin;
+  }
+}
+
+/** Column number (from 0) of a cell reference such as "AB12"; -1 when it has no letters. */
+function columnaDeReferencia(r: string): number {
+  let n = 0;
+  let i = 0;
+  for (; i < r.length; i++) {
+    const c = r.charCodeAt(i);
+    if (c >= 65 && c <= 90) n = n * 26 + (c - 64);
+    else if (c >= 97 && c <= 122) n = n * 26 + (c - 96);
+    else break;
+  }
+  return i === 0 ? -1 : n - 1;
+}
+
+function valorCelda(tipo: string | undefined, v: string | null, cadenas: readonly string[]): CeldaXlsx {
+  if (v === null) return null;
+  switch (tipo) {
+    case "s": {
+      const i = Number(v);
+      return Number.isInteger(i) && i >= 0 && i < cadenas.length ? cadenas[i] : null;
+    }
+    case "b":
+      return v.trim() === "1" || v.trim() === "true";
+    case "str":
+    case "e":
+    case "d":
+    case "inlineStr":
+      return v;
+    default: {
+      if (v === "") return null;
+      const n = Number(v);
+      return Number.isNaN(n) ? v : n;
+    }
+  }
+}
+
+/** The rows of a worksheet part, each an array of cells by column; empty rows at the end are left out. */
+export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] {
+  const filas: CeldaXlsx[][] = [];
+  let inicio = x.indexOf("sheetData");
+  if (inicio < 0) return filas;
+  inicio = x.lastIndexOf("<", inicio);
+  let fila: CeldaXlsx[] | null = null;
+  let numeroFila = -1;
+  let columna = -1;
+  let enCelda = false;
+  let tipo: string | undefined;
+  let valor: string | null = null;
+  let ultimaConDatos = -1;
+
+  for (let p = inicio; ; ) {
+    // Fast paths for the tags that make up nearly all of a sheet, as spreadsheet
+    // programs write them: <c r=".." t="..">, <v>, </v>, </c>. Anything else
+    // (prefixes, single quotes, comments, CDATA) takes the general path below.
+    const lt = x.indexOf("<", p);
+    if (lt < 0) break;
+    const c1 = x.charCodeAt(lt + 1);
+    const c2 = x.charCodeAt(lt + 2);
+    let cerrar = false;
+    let abrir = false;
+    let autocierre = false;
+    let r: string | undefined;
+    let t: string | undefined;
+    if (c1 === 118 /* v */ && c2 === 62 /* > */ && enCelda) {
+      const fin = x.indexOf("<", lt + 3);
+      if (fin >= 0 && x.charCodeAt(fin + 1) === 47) {
+        const crudo = x.slice(lt + 3, fin);
+        valor = crudo.indexOf("&") < 0 && crudo.indexOf("_x") < 0 ? crudo : textoXml(crudo);
+        p = fin;
+        continue;
+      }
+    } else if (c1 === 47 /* / */ && c2 === 118 /* v */ && x.charCodeAt(lt + 3) === 62) {
+      p = lt + 4;
+      continue;
+    } else if (c1 === 47 /* / */ && c2 === 99 /* c */ && x.charCodeAt(lt + 3) === 62) {
+      cerrar = true;
+      p = lt + 4;
+    } else if (c1 === 99 /* c */ && c2 === 32) {
+      // Searches stay inside the tag's own text, so that each costs only the tag's length.
+      const gt = x.indexOf(">", lt);
+      const cabeza = gt < 0 ? "'" : x.slice(lt, gt);
+      if (cabeza.indexOf("'") < 0 && cabeza.indexOf('"', cabeza.lastIndexOf("=") + 2) >= 0) {
+        autocierre = x.charCodeAt(gt - 1) === 47;
+        const ir = cabeza.indexOf(' r="');
+        if (ir >= 0) r = cabeza.slice(ir + 4, cabeza.indexOf('"', ir + 4));
+        const it = cabeza.indexOf(' t="');
+        if (it >= 0) t = cabeza.slice(it + 4, cabeza.indexOf('"', it + 4));
+        abrir = true;
+        p = gt + 1;
+      }
+    }
+
+    if (!cerrar && !abrir) {
+      const ltGeneral = siguienteEtiqueta(x, p);
+      if (ltGeneral < 0) break;
+      const e = leerEtiqueta(x, ltGeneral);
+      p = e.fin;
+      const nombre = e.nombre;
+      if (nombre === "c") {
+        if (e.cierre) cerrar = true;
+        else {
+          abrir = true;
+          autocierre = e.autocierre;
+          r = atributo(x, e, "r");
+          t = atributo(x, e, "t");
+        }
+      } else if (nombre === "v") {
+        if (enCelda && !e.cierre && !e.autocierre) {
+          const texto = textoHasta(x, p);
+          valor = texto.texto;
+          p = texto.fin;
+        }
+        continue;
+      } else if (nombre === "is") {
+        if (enCelda && !e.cierre && !e.autocierre) {
+          const texto = textoCadena(x, p, "is");
+          valor = texto.texto;
+          p = texto.fin;
+        }
+        continue;
+      } else if (nombre === "f") {
+        // A formula's text is not a value: skip to its end.
+        if (!e.cierre && !e.autocierre) {
+          const f = x.indexOf("</", p);
+          if (f >= 0) p = f;
+        }
+        continue;
+      } else if (nombre === "row") {
+        if (e.cierre) {
+          fila = null;
+          continue;
+        }
+        const rf = atributo(x, e, "r");
+        const n = rf === undefined ? Number.NaN : Number(rf) - 1;
+        numeroFila = Number.isInteger(n) && n >= 0 ? n : numeroFila + 1;
+        if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
+        while (filas.length < numeroFila) filas.push([]);
+        fila = filas[numeroFila] ?? [];
+        filas[numeroFila] = fila;
+        columna = -1;
+        if (e.autocierre) fila = null;
+        continue;
+      } else if (nombre === "sheetData" && (e.cierre || e.autocierre)) {
+        break;
+      } else {
+        continue;
+      }
+    }
+
+    if (cerrar) {
+      if (enCelda && fila) {
+        const v = valorCelda(tipo, valor, cadenas);
+        while (fila.length < columna) fila.push(null);
+        fila[columna] = v;
+        if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
+      }
+      enCelda = false;
+    } else if (abrir) {
+      if (!fila) {
+        // A cell outside any row element belongs to the next row.
+        numeroFila++;
+        if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
+        while (filas.length < numeroFila) filas.push([]);
+        fila = filas[numeroFila] ?? [];
+        filas[numeroFila] = fila;
+        columna = -1;
+      }
+      const c = r === undefined ? -1 : columnaDeReferencia(r);
+      columna = c >= 0 ? c : columna + 1;
+      if (columna >= MAXIMO_COLUMNAS) throw new ErrorXlsx("danado", "columna fuera de la hoja");
+      tipo = t;
+      valor = null;
+      enCelda = !autocierre;
+    }
+  }
+  filas.length = ultimaConDatos + 1;
+  return filas;
+}
+
+// ---------------------------------------------------------------- workbook
+
+function abrirPartes(bytes: Uint8Array, quiere: (nombre: string) => boolean): Record<string, Uint8Array> {
+  try {
+    return unzipSync(bytes, {
+      filter: (f) => {
+        if (!quiere(f.name)) return false;
+        if (f.originalSize > MAXIMO_PARTE) {
+          throw new ErrorXlsx("grande", "El archivo es demasiado grande para leerlo en este dispositivo.");
+        }
+        return true;
+      },
+    });
+  } catch (e) {
+    if (e instanceof ErrorXlsx) throw e;
+    throw new ErrorXlsx("danado", "El archivo está dañado o incompleto y no se pudo leer.");
+  }
+}
+
+const texto = (partes: Record<string, Uint8Array>, nombre: string) => {
+  const b = partes[nombre];
+  return b ? decodificador.decode(b) : undefined;
+};
+
+/** The rows of the workbook's first sheet (the first in the workbook's list of sheets). */
+export function leerPrimeraHojaXlsx(bytes: Uint8Array): CeldaXlsx[][] {
+  if (bytes.length === 0) throw new ErrorXlsx("vacio", "El archivo elegido está vacío.");
+  if (bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0) {
+    throw new ErrorXlsx(
+      "xls",
+      "El archivo es un libro de Excel antiguo (.xls); guárdelo como libro de Excel (.xlsx) e intente de nuevo.",
+    );
+  }
+  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) {
+    throw new ErrorXlsx("no-libro", "El archivo elegido no es un libro de Excel (.xlsx).");
+  }
+  const sinHoja = () =>
+    new ErrorXlsx("sin-hoja", "El archivo no es un libro de Excel válido: le falta su hoja de datos.");
+
+  const raiz = abrirPartes(bytes, (n) => n === "_rels/.rels");
+  const principal = texto(raiz, "_rels/.rels");
+  let libro = "xl/workbook.xml";
+  if (principal !== undefined) {
+    for (const r of relaciones(principal).values()) {
+      if (r.tipo.endsWith("/officeDocument")) {
+        libro = resolverRuta("", r.destino);
+        break;
+      }
+    }
+  }
+  const relsLibro = relsDe(libro);
+  const partesLibro = abrirPartes(bytes, (n) => n === libro || n === relsLibro);
+  const xmlLibro = texto(partesLibro, libro);
+  const xmlRels = texto(partesLibro, relsLibro);
+  if (xmlLibro === undefined || xmlRels === undefined) throw sinHoja();
+
+  let idHoja: string | undefined;
+  for (let p = 0; idHoja === undefined; ) {
+    const lt = siguienteEtiqueta(xmlLibro, p);
+    if (lt < 0) break;
+    const e = leerEtiqueta(xmlLibro, lt);
+    p = e.fin;
+    if (e.nombre === "sheet" && !e.cierre) idHoja = atributo(xmlLibro, e, "id");
+  }
+  const rels = relaciones(xmlRels);
+  const relHoja = idHoja === undefined ? undefined : rels.get(idHoja);
+  if (!relHoja) throw sinHoja();
+  const carpeta = carpetaDe(libro);
+  const hoja = resolverRuta(carpeta, relHoja.destino);
+  let compartidas: string | undefined;
+  for (const r of rels.values()) {
+    if (r.tipo.endsWith("/sharedStrings")) compartidas = resolverRuta(carpeta, r.destino);
+  }
+  const partes = abrirPartes(bytes, (n) => n === hoja || n === compartidas);
+  const xmlHoja = texto(partes, hoja);
+  if (xmlHoja === undefined) throw sinHoja();
+  const xmlCompartidas = compartidas === undefined ? undefined : texto(partes, compartidas);
+  const cadenas = xmlCompartidas === undefined ? [] : cadenasCompartidas(xmlCompartidas);
+  return filasHoja(xmlHoja, cadenas);
+}
