@@ -78,8 +78,10 @@ export default {
       timeout: 120_000,
     });
     await page.evaluate(() => window.__vtlImportacion.vistaPrevia);
-    const vista = (Date.now() - t0) / 1000;
+    const conEntrega = (Date.now() - t0) / 1000;
     const tiempos = await page.evaluate(() => window.__vtlImportacion.tiempos);
+    // From the page's change event: the harness's delivery of the file to the page is left out.
+    const vista = tiempos.total / 1000;
     await page.locator("#tablaDatos .tabulator-row").first().waitFor();
 
     // The import, from the confirmation to the closing notice.
@@ -103,6 +105,7 @@ export default {
     ctx.figure("floor: one bare insert transaction", suelo.insercion / 1000, "s");
     ctx.figure("import 100k: preview plus import", vista + total, "s", sueloTotal);
     ctx.figure("preview 100k: file chosen to first page", vista, "s");
+    ctx.figure("preview 100k: the same with the file's delivery", conEntrega, "s");
     ctx.figure("preview 100k: reading the file", tiempos.lectura / 1000, "s");
     ctx.figure("preview 100k: grid first page", tiempos.dibujo / 1000, "s");
     await page.close();

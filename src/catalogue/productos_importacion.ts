@@ -45,8 +45,8 @@ declare global {
     __vtlImportacion?: {
       /** Resolves when the preview of the last chosen file is drawn (or refused). */
       vistaPrevia: Promise<void>;
-      /** Milliseconds the last preview took: reading the file, then drawing the grid's first page. */
-      tiempos: { lectura: number; dibujo: number };
+      /** Milliseconds the last preview took: in all from the file's choice, reading it, drawing the first page. */
+      tiempos: { total: number; lectura: number; dibujo: number };
       filasVistaPrevia(): number;
       /** The bare cost of the same work: the reader's parse, then one transaction inserting the rows. */
       suelo(archivo: Blob): Promise<{ lectura: number; insercion: number; filas: number }>;
@@ -54,7 +54,8 @@ declare global {
   }
 }
 
-const tiempos = { lectura: 0, dibujo: 0 };
+const tiempos = { total: 0, lectura: 0, dibujo: 0 };
+let elegidoEn = 0;
 let avisarVistaPrevia: () => void = () => {};
 let esperaVistaPrevia: Promise<void> = Promise.resolve();
 function nuevaEsperaVistaPrevia(): void {
@@ -110,6 +111,7 @@ async function cargaXLSX(archivo: File): Promise<void> {
     await dibujarVistaPrevia(hoja);
     tiempos.lectura = t1 - t0;
     tiempos.dibujo = performance.now() - t1;
+    tiempos.total = performance.now() - elegidoEn;
     if (nRegistros > 0) MuestraAlerta3(`Se encontraron ${nRegistros} productos en el catálogo`, "success");
     badge(nRegistros);
     OcultaLoader();
@@ -190,6 +192,7 @@ btnImportar.addEventListener("click", btn_importar);
 txtArchivo.addEventListener("change", () => {
   const archivo = txtArchivo.files?.[0];
   if (!archivo) return;
+  elegidoEn = performance.now();
   nuevaEsperaVistaPrevia();
   void cargaXLSX(archivo);
 });

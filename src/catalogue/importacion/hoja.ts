@@ -26,23 +26,23 @@ export function celda(v: unknown): Celda {
 
 const vacia = (fila: readonly unknown[]) => fila.every((v) => v === null || v === undefined || v === "");
 
-/** The sheet from the reader's rows (each an array of cells by column). */
-export function hojaDesdeFilas(filas: readonly (readonly unknown[])[]): Hoja {
+/**
+ * The sheet from the reader's rows (each an array of cells by column). The
+ * rows are taken over as they are, not copied; only unusual cells are converted.
+ */
+export function hojaDesdeFilas(filas: unknown[][]): Hoja {
   let inicio = 0;
   while (inicio < filas.length && vacia(filas[inicio])) inicio++;
   if (inicio >= filas.length) return { encabezados: [], filas: [] };
-  const encabezados = filas[inicio].map(celda);
-  const resto: Celda[][] = [];
-  for (let i = inicio + 1; i < filas.length; i++) {
-    const fila = filas[i];
-    const convertida: Celda[] = new Array(fila.length);
+  const resto = filas.slice(inicio + 1);
+  for (const fila of resto) {
     for (let j = 0; j < fila.length; j++) {
       const v = fila[j];
-      convertida[j] = v === undefined ? null : typeof v === "object" && v !== null ? celda(v) : (v as Celda);
+      if (v !== null && typeof v !== "string" && typeof v !== "number" && typeof v !== "boolean")
+        fila[j] = celda(v);
     }
-    resto.push(convertida);
   }
-  return { encabezados, filas: resto };
+  return { encabezados: filas[inicio].map(celda), filas: resto as Celda[][] };
 }
 
 /** Why a sheet cannot be imported, or null when it can. A sheet with a header but no rows is not refused. */

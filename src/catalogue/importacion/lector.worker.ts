@@ -18,11 +18,11 @@ self.onmessage = async (ev: MessageEvent<PeticionLectura>) => {
   if (desnuda) {
     // The reader alone, for measuring: only the number of rows comes back.
     try {
-      yo.postMessage({ ok: true, filas: leerPrimeraHojaXlsx(bytes).length });
+      yo.postMessage({ ok: true, filas: (await leerPrimeraHojaXlsx(bytes)).length });
     } catch (e) {
       yo.postMessage({ ok: false, mensaje: String(e) });
     }
     return;
   }
-  yo.postMessage(leerLibro(bytes));
+  yo.postMessage(await leerLibro(bytes));
 };

@@ -19,9 +19,9 @@ export function mensajeErrorLectura(e: unknown): string {
   return `No se pudo leer el archivo: ${e instanceof Error ? e.message : String(e)}`;
 }
 
-export function leerLibro(bytes: Uint8Array): ResultadoLectura {
+export async function leerLibro(bytes: Uint8Array): Promise<ResultadoLectura> {
   try {
-    return { ok: true, hoja: hojaDesdeFilas(leerPrimeraHojaXlsx(bytes)) };
+    return { ok: true, hoja: hojaDesdeFilas(await leerPrimeraHojaXlsx(bytes)) };
   } catch (e) {
     return { ok: false, mensaje: mensajeErrorLectura(e) };
   }

@@ -43,12 +43,24 @@ function libro(opciones: {
 
 const hoja = (filas: string) =>
   `<?xml version="1.0"?><worksheet ${NS}><sheetData>${filas}</sheetData></worksheet>`;
-const una = (xml: string, compartidas?: string) =>
+const una = async (xml: string, compartidas?: string) =>
   leerPrimeraHojaXlsx(libro({ hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml }], compartidas }));
 
+/** A workbook whose sheet's compressed bytes are overwritten, its directory intact. */
+function dañado(): Uint8Array {
+  const filas = Array.from(
+    { length: 2000 },
+    (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>${i}</v></c></row>`,
+  );
+  const b = libro({ hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml: hoja(filas.join("")) }] });
+  const mitad = b.length >> 1;
+  b.fill(0xff, mitad - 40, mitad + 40);
+  return b;
+}
+
 describe("the workbook reader", () => {
-  it("reads every kind of cell", () => {
-    const filas = una(
+  it("reads every kind of cell", async () => {
+    const filas = await una(
       hoja(
         '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1"><v>12.5</v></c><c r="C1"><v>1E3</v></c>' +
           '<c r="D1" t="b"><v>1</v></c><c r="E1" t="b"><v>0</v></c><c r="F1" t="e"><v>#N/A</v></c>' +
@@ -62,8 +74,8 @@ describe("the workbook reader", () => {
     ]);
   });
 
-  it("joins rich-text runs, leaves out phonetic runs and decodes entities and escapes", () => {
-    const filas = una(
+  it("joins rich-text runs, leaves out phonetic runs and decodes entities and escapes", async () => {
+    const filas = await una(
       hoja(
         '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="inlineStr"><is><r><t>O&apos;</t></r><r><rPr><b/></rPr><t xml:space="preserve">Brien </t></r></is></c>' +
           '<c r="C1" t="inlineStr"><is><t><![CDATA[<b>no</b>]]></t></is></c><c r="D1" t="s"><v>1</v></c></row>',
@@ -74,13 +86,13 @@ describe("the workbook reader", () => {
     expect(filas).toEqual([["東京", "O'Brien ", "<b>no</b>", "a\rb AB <c>"]]);
   });
 
-  it("accepts namespace prefixes, single quotes, comments and cells or rows without references", () => {
+  it("accepts namespace prefixes, single quotes, comments and cells or rows without references", async () => {
     const xml =
       `<?xml version="1.0"?><x:worksheet xmlns:x="${NS.slice(7, -1)}"><x:sheetData><!-- hecho a mano -->` +
       "<x:row><x:c t='s'><x:v>0</x:v></x:c><x:c><x:v>2</x:v></x:c></x:row>" +
       "<x:row r='4'><x:c r='C4'><x:v>3</x:v></x:c><x:c><x:v>4</x:v></x:c></x:row>" +
       "</x:sheetData></x:worksheet>";
-    expect(una(xml, `<sst ${NS}><si><t>uno</t></si></sst>`)).toEqual([
+    expect(await una(xml, `<sst ${NS}><si><t>uno</t></si></sst>`)).toEqual([
       ["uno", 2],
       [],
       [],
@@ -88,7 +100,7 @@ describe("the workbook reader", () => {
     ]);
   });
 
-  it("reads the first sheet of the workbook's list wherever its part is, without shared strings", () => {
+  it("reads the first sheet of the workbook's list wherever its part is, without shared strings", async () => {
     const bytes = libro({
       carpeta: "libro",
       hojas: [
@@ -104,15 +116,15 @@ describe("the workbook reader", () => {
         },
       ],
     });
-    expect(leerPrimeraHojaXlsx(bytes)).toEqual([[1]]);
+    expect(await leerPrimeraHojaXlsx(bytes)).toEqual([[1]]);
   });
 
-  it("leaves out empty rows at the end, keeps those in between", () => {
+  it("leaves out empty rows at the end, keeps those in between", async () => {
     const xml = hoja(
       '<row r="1"><c r="A1"><v>1</v></c></row><row r="2"/><row r="3"><c r="A3"><v>3</v></c></row>' +
         '<row r="4"><c r="A4" s="1"/></row><row r="9" spans="1:3"></row>',
     );
-    expect(una(xml)).toEqual([[1], [], [3]]);
+    expect(await una(xml)).toEqual([[1], [], [3]]);
   });
 
   it.each([
@@ -121,6 +133,7 @@ describe("the workbook reader", () => {
     ["a text file", strToU8("Codigo1;Descripcion"), "no-libro"],
     ["a zip that is not a workbook", zipSync({ "hola.txt": strToU8("hola") }), "sin-hoja"],
     ["a cut zip", zipSync({ "hola.txt": strToU8("hola".repeat(1000)) }).slice(0, 60), "danado"],
+    ["a zip whose compressed data is damaged", dañado(), "danado"],
     [
       "a sheet beyond the last column",
       libro({
@@ -130,13 +143,10 @@ describe("the workbook reader", () => {
       }),
       "danado",
     ],
-  ])("refuses %s", (_caso, bytes, codigo) => {
-    expect(() => leerPrimeraHojaXlsx(bytes)).toThrow(ErrorXlsx);
-    try {
-      leerPrimeraHojaXlsx(bytes);
-    } catch (e) {
-      expect((e as ErrorXlsx).codigo).toBe(codigo);
-    }
+  ])("refuses %s", async (_caso, bytes, codigo) => {
+    const error = await leerPrimeraHojaXlsx(bytes).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorXlsx);
+    expect((error as ErrorXlsx).codigo).toBe(codigo);
   });
 
   it("resolves part names as relationship targets do", () => {

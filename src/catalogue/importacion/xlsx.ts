@@ -437,20 +437,113 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
 
 // ---------------------------------------------------------------- workbook
 
-function abrirPartes(bytes: Uint8Array, quiere: (nombre: string) => boolean): Record<string, Uint8Array> {
+/** One entry of the zip's central directory, with its compressed bytes. */
+interface EntradaZip {
+  metodo: number;
+  datos: Uint8Array;
+  tamano: number;
+}
+
+/**
+ * The entries of a zip, read from its central directory, or null when the
+ * directory is not the plain kind this reader knows (then fflate reads it).
+ */
+export function entradasZip(b: Uint8Array): Map<string, EntradaZip> | null {
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  let fin = -1;
+  for (let i = b.length - 22; i >= Math.max(0, b.length - 22 - 65535); i--) {
+    if (v.getUint32(i, true) === 0x06054b50) {
+      fin = i;
+      break;
+    }
+  }
+  if (fin < 0) return null;
+  const cuantas = v.getUint16(fin + 10, true);
+  let p = v.getUint32(fin + 16, true);
+  const entradas = new Map<string, EntradaZip>();
+  const nombres = new TextDecoder("utf-8");
+  for (let k = 0; k < cuantas; k++) {
+    if (p + 46 > b.length || v.getUint32(p, true) !== 0x02014b50) return null;
+    const metodo = v.getUint16(p + 10, true);
+    const comprimido = v.getUint32(p + 20, true);
+    const tamano = v.getUint32(p + 24, true);
+    const largoNombre = v.getUint16(p + 28, true);
+    const largoExtra = v.getUint16(p + 30, true);
+    const largoComentario = v.getUint16(p + 32, true);
+    const local = v.getUint32(p + 42, true);
+    if (comprimido === 0xffffffff || tamano === 0xffffffff || local === 0xffffffff) return null;
+    if (p + 46 + largoNombre > b.length) return null;
+    const nombre = nombres.decode(b.subarray(p + 46, p + 46 + largoNombre));
+    if (local + 30 > b.length || v.getUint32(local, true) !== 0x04034b50) return null;
+    const inicio = local + 30 + v.getUint16(local + 26, true) + v.getUint16(local + 28, true);
+    if (inicio + comprimido > b.length) return null;
+    if (!entradas.has(nombre))
+      entradas.set(nombre, { metodo, datos: b.subarray(inicio, inicio + comprimido), tamano });
+    p += 46 + largoNombre + largoExtra + largoComentario;
+  }
+  return entradas;
+}
+
+const inflarNativo =
+  typeof DecompressionStream === "function"
+    ? (() => {
+        try {
+          new DecompressionStream("deflate-raw");
+          return async (datos: Uint8Array) => {
+            const flujo = new Blob([datos as BlobPart])
+              .stream()
+              .pipeThrough(new DecompressionStream("deflate-raw"));
+            return new Uint8Array(await new Response(flujo).arrayBuffer());
+          };
+        } catch {
+          return undefined;
+        }
+      })()
+    : undefined;
+
+const danado = () => new ErrorXlsx("danado", "El archivo está dañado o incompleto y no se pudo leer.");
+const grande = () =>
+  new ErrorXlsx("grande", "El archivo es demasiado grande para leerlo en este dispositivo.");
+
+/**
+ * The named parts of the zip, uncompressed. The platform's own inflater does
+ * the work where it has one; fflate reads every other case.
+ */
+async function abrirPartes(
+  bytes: Uint8Array,
+  nombres: readonly string[],
+): Promise<Record<string, Uint8Array>> {
+  const entradas = inflarNativo ? entradasZip(bytes) : null;
+  if (inflarNativo && entradas) {
+    const partes: Record<string, Uint8Array> = {};
+    await Promise.all(
+      nombres.map(async (n) => {
+        const e = entradas.get(n);
+        if (!e) return;
+        if (e.tamano > MAXIMO_PARTE) throw grande();
+        if (e.metodo === 0) partes[n] = e.datos;
+        else if (e.metodo === 8) {
+          const datos = await inflarNativo(e.datos).catch(() => {
+            throw danado();
+          });
+          if (datos.length !== e.tamano) throw danado();
+          partes[n] = datos;
+        } else throw danado();
+      }),
+    );
+    return partes;
+  }
   try {
     return unzipSync(bytes, {
       filter: (f) => {
-        if (!quiere(f.name)) return false;
-        if (f.originalSize > MAXIMO_PARTE) {
-          throw new ErrorXlsx("grande", "El archivo es demasiado grande para leerlo en este dispositivo.");
-        }
+        if (!nombres.includes(f.name)) return false;
+        if (f.originalSize > MAXIMO_PARTE) throw grande();
         return true;
       },
     });
   } catch (e) {
     if (e instanceof ErrorXlsx) throw e;
-    throw new ErrorXlsx("danado", "El archivo está dañado o incompleto y no se pudo leer.");
+    throw danado();
   }
 }
 
@@ -460,7 +553,7 @@ const texto = (partes: Record<string, Uint8Array>, nombre: string) => {
 };
 
 /** The rows of the workbook's first sheet (the first in the workbook's list of sheets). */
-export function leerPrimeraHojaXlsx(bytes: Uint8Array): CeldaXlsx[][] {
+export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[][]> {
   if (bytes.length === 0) throw new ErrorXlsx("vacio", "El archivo elegido está vacío.");
   if (bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0) {
     throw new ErrorXlsx(
@@ -474,7 +567,7 @@ export function leerPrimeraHojaXlsx(bytes: Uint8Array): CeldaXlsx[][] {
   const sinHoja = () =>
     new ErrorXlsx("sin-hoja", "El archivo no es un libro de Excel válido: le falta su hoja de datos.");
 
-  const raiz = abrirPartes(bytes, (n) => n === "_rels/.rels");
+  const raiz = await abrirPartes(bytes, ["_rels/.rels"]);
   const principal = texto(raiz, "_rels/.rels");
   let libro = "xl/workbook.xml";
   if (principal !== undefined) {
@@ -486,7 +579,7 @@ export function leerPrimeraHojaXlsx(bytes: Uint8Array): CeldaXlsx[][] {
     }
   }
   const relsLibro = relsDe(libro);
-  const partesLibro = abrirPartes(bytes, (n) => n === libro || n === relsLibro);
+  const partesLibro = await abrirPartes(bytes, [libro, relsLibro]);
   const xmlLibro = texto(partesLibro, libro);
   const xmlRels = texto(partesLibro, relsLibro);
   if (xmlLibro === undefined || xmlRels === undefined) throw sinHoja();
@@ -508,7 +601,7 @@ export function leerPrimeraHojaXlsx(bytes: Uint8Array): CeldaXlsx[][] {
   for (const r of rels.values()) {
     if (r.tipo.endsWith("/sharedStrings")) compartidas = resolverRuta(carpeta, r.destino);
   }
-  const partes = abrirPartes(bytes, (n) => n === hoja || n === compartidas);
+  const partes = await abrirPartes(bytes, compartidas === undefined ? [hoja] : [hoja, compartidas]);
   const xmlHoja = texto(partes, hoja);
   if (xmlHoja === undefined) throw sinHoja();
   const xmlCompartidas = compartidas === undefined ? undefined : texto(partes, compartidas);
