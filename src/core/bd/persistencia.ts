@@ -48,6 +48,8 @@ export interface Cambios {
   selloEsperado: string | undefined;
   /** Remove everything stored before writing. */
   vaciar: boolean;
+  /** Tables whose chunks are all removed before writing (emptied tables). */
+  vaciarTablas?: string[];
   quitar: Clave[];
   poner: RegistroGuardado[];
 }
@@ -134,6 +136,9 @@ export function crearPersistenciaMemoria(
         const cabecera = registros.get(clave(["almacen"])) as RegistroAlmacen | undefined;
         if (cabecera?.sello !== copia.selloEsperado) throw errorOtraVentana(nombre);
         if (copia.vaciar) registros.clear();
+        for (const t of copia.vaciarTablas ?? []) {
+          for (const [k, r] of registros) if (r.tipo === "trozo" && r.tabla === t) registros.delete(k);
+        }
         for (const k of copia.quitar) registros.delete(clave(k));
         for (const r of copia.poner) registros.set(clave(claveDe(r)), r);
       });

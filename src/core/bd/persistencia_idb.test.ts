@@ -1,11 +1,11 @@
-import { IDBDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { abrirPersistenciaIDB } from "./persistencia_idb";
 import { abrirTableStore, crearTableStore, FILAS_POR_TROZO } from "./tablas";
 
 async function nuevoAlmacen() {
   const fabrica = new IDBFactory();
-  const abrir = () => abrirPersistenciaIDB("vazezuzozVTL", { fabrica });
+  const abrir = () => abrirPersistenciaIDB("vazezuzozVTL", { fabrica, rangos: IDBKeyRange });
   return { fabrica, abrir, p: await abrir() };
 }
 
@@ -15,6 +15,8 @@ describe("the store in IndexedDB", () => {
     const bd = await abrirTableStore(p);
     expect(bd.tableCount()).toBe(0);
     bd.createTable("registros", ["ubicacion", "cantidad", "lote"]);
+    bd.createTable("registros_cruzados", ["ubicacion"]);
+    bd.insert("registros_cruzados", { ubicacion: "se queda" });
     for (let i = 1; i <= 2 * FILAS_POR_TROZO + 3; i++)
       bd.insert("registros", { ubicacion: `U${i}`, cantidad: i });
     await bd.commit();
@@ -33,6 +35,7 @@ describe("the store in IndexedDB", () => {
     expect(otra.columns("registros")).toEqual(["ubicacion", "cantidad", "lote", "codigo_4"]);
     expect(otra.queryAll("registros")).toEqual([{ ID: 1, ubicacion: "tras vaciar" }]);
     expect(otra.insert("registros", {})).toBe(3);
+    expect(otra.queryAll("registros_cruzados")).toEqual([{ ID: 1, ubicacion: "se queda" }]);
   });
 
   it("rows keep their values and absent fields", async () => {

@@ -45,6 +45,8 @@ function abrirBase(fabrica: IDBFactory, nombre: string): Promise<IDBDatabase> {
 
 export interface OpcionesIDB {
   fabrica?: IDBFactory;
+  /** The key ranges of the same IndexedDB as `fabrica`. */
+  rangos?: typeof IDBKeyRange;
 }
 
 /** Opens (creating when missing) the IndexedDB database that holds the store `nombre`. */
@@ -54,6 +56,7 @@ export async function abrirPersistenciaIDB(
 ): Promise<Persistencia> {
   const fabrica = opciones.fabrica ?? globalThis.indexedDB;
   if (!fabrica) throw new Error("este navegador no tiene IndexedDB");
+  const rangos = opciones.rangos ?? globalThis.IDBKeyRange;
   const db = await abrirBase(fabrica, nombre);
   let cerrada = false;
   // Another page that must upgrade or delete the database gets it; this page's
@@ -105,6 +108,9 @@ export async function abrirPersistenciaIDB(
           }
         };
         if (cambios.vaciar) almacen.clear();
+        for (const t of cambios.vaciarTablas ?? []) {
+          almacen.delete(rangos.bound(["trozo", t, -Infinity], ["trozo", t, Infinity]));
+        }
         for (const k of cambios.quitar) almacen.delete(k);
         // `put` copies the value at once: the caller may go on changing its rows.
         for (const r of cambios.poner) almacen.put(r, claveDe(r));

@@ -91,11 +91,18 @@ interface Tabla {
 
 interface Pendiente {
   vaciar: boolean;
+  /** Tables emptied since the last commit: all their stored chunks go. */
+  vaciadas: Set<string>;
   metas: Set<string>;
   trozos: Map<string, Set<number>>;
 }
 
-const pendienteVacio = (): Pendiente => ({ vaciar: false, metas: new Set(), trozos: new Map() });
+const pendienteVacio = (): Pendiente => ({
+  vaciar: false,
+  vaciadas: new Set(),
+  metas: new Set(),
+  trozos: new Map(),
+});
 
 /** Writes started and not yet ended, per storage, in the order they were started. */
 const enVuelo = new WeakMap<Persistencia, Escritura[]>();
@@ -424,7 +431,12 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
 
   /** What changed since the last commit, as one write. */
   function cambiosPendientes(p: Pendiente): Cambios | undefined {
-    const cambios: Cambios = { selloEsperado: undefined, vaciar: p.vaciar, quitar: [], poner: [] };
+    const cambios: Cambios = {
+      selloEsperado: undefined,
+      vaciar: p.vaciar,
+      quitar: [],
+      poner: [],
+    };
     if (p.vaciar) {
       for (const [nombre, t] of tablas) {
         cambios.poner.push(metaDe(nombre, t));
@@ -432,6 +444,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       }
       return cambios;
     }
+    const vaciarTablas = [...p.vaciadas].filter((nombre) => tablas.has(nombre));
+    if (vaciarTablas.length) cambios.vaciarTablas = vaciarTablas;
     for (const nombre of p.metas) {
       const t = tablas.get(nombre);
       if (t) cambios.poner.push(metaDe(nombre, t));
@@ -441,16 +455,17 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       for (const n of numeros) {
         const filas = t?.trozos.get(n);
         if (filas) cambios.poner.push(trozoRegistro(nombre, n, filas));
-        else cambios.quitar.push(["trozo", nombre, n]);
+        else if (!p.vaciadas.has(nombre)) cambios.quitar.push(["trozo", nombre, n]);
       }
     }
-    if (cambios.poner.length === 0 && cambios.quitar.length === 0) return undefined;
+    if (cambios.poner.length === 0 && cambios.quitar.length === 0 && !cambios.vaciarTablas) return undefined;
     return cambios;
   }
 
   /** Puts the marks of a write that did not land back, for the next commit to retry. */
   function devolver(p: Pendiente): void {
     if (p.vaciar) pendiente.vaciar = true;
+    for (const v of p.vaciadas) pendiente.vaciadas.add(v);
     for (const m of p.metas) pendiente.metas.add(m);
     for (const [nombre, numeros] of p.trozos) for (const n of numeros) marcarTrozo(nombre, n);
   }
@@ -570,7 +585,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     truncate(nombre) {
       vigente();
       const t = tabla(nombre);
-      for (const n of t.numeros) marcarTrozo(nombre, n);
+      pendiente.vaciadas.add(nombre);
       t.trozos.clear();
       t.numeros = [];
       t.total = 0;
