@@ -1,5 +1,5 @@
 import { filas, prepararConteo, producto, siguientePantalla } from "./conteo_fixtures";
-import { abrir, expect, test } from "./fixtures";
+import { abrir, expect, simular, test } from "./fixtures";
 
 test("a new counter and a typed warehouse start a count; a product read by its second code shows its main code", async ({
   simulado: page,
@@ -201,4 +201,101 @@ test("an unknown code opens the forced-code dialog, which the back key leaves op
   await expect(page.locator("#seccionDescripcion")).toBeHidden();
   await expect(page.locator("#txt_lectura")).toBeFocused();
   await expect(page.locator("#txt_lectura")).toHaveValue("");
+});
+
+test("count start: a locked name, the name check, the warehouse question and names shown as text", async ({
+  page,
+}) => {
+  await simular(page);
+  const marcado = '<img src=x onerror="window.__vtlXSS=1">';
+  await prepararConteo(page, {
+    registros: [
+      { nombre_almacen: marcado, ubicacion: "A1", cantidad: 1 },
+      { nombre_almacen: "", ubicacion: "SIN", cantidad: 2 },
+    ],
+  });
+  await page.evaluate(async () => {
+    const t = window.__vtlBD!.tablas();
+    t.update("sesionesVTL", { ID: 1 }, (f) => ({ ...f, rol: 1, usuario_conteo: "   " }));
+    await t.commit();
+  });
+  const preguntas: string[] = [];
+  let aceptar = false;
+  page.on("dialog", (d) => {
+    preguntas.push(d.message());
+    void (aceptar ? d.accept() : d.dismiss());
+  });
+  await abrir(page, "inventario_ubicacion.html");
+  const nombre = page.locator("#txt_usuario");
+  await expect(nombre).toHaveJSProperty("readOnly", true);
+  // The current warehouse has no records: only the others are offered, and none is chosen.
+  await expect(page.locator("#txt_almacen")).toHaveValue("");
+  await page.locator(".ts-control").click();
+  await expect(page.locator(".ts-dropdown .option")).toHaveText([marcado, ""]);
+  await expect(page.locator(".ts-dropdown img")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+
+  await page.click("#btn_iniciar_conteo");
+  await expect(page.locator("#vtl_toasts")).toContainText("Captura el nombre del usuario para continuar.");
+  await expect(nombre).toHaveValue("");
+  expect(preguntas).toEqual([]);
+
+  await page.evaluate(() => {
+    const campo = document.getElementById("txt_usuario") as HTMLInputElement;
+    campo.value = "Luis";
+  });
+  await page.click("#btn_iniciar_conteo");
+  await expect
+    .poll(() => preguntas)
+    .toEqual(["No ha capturado el nombre del almacén donde se realizará el conteo.\n¿Desea continuar?"]);
+  await expect(page.locator("#modalUbicaciones")).toBeHidden();
+
+  aceptar = true;
+  await page.click("#btn_iniciar_conteo");
+  // Accepted: the warehouse is saved as the empty text, and its records are that warehouse's locations.
+  const entradas = page.locator("#listaUbicaciones .entrada-ubicacion");
+  await expect(entradas).toHaveCount(1);
+  await expect(entradas).toContainText("Ubicación: SIN");
+  expect((await filas(page, "almacenes"))[0]).toMatchObject({ nombre_almacen: "" });
+  expect((await filas(page, "sesionesVTL"))[0]).toMatchObject({ usuario_conteo: "Luis", rol: 1 });
+  expect(await page.evaluate(() => (window as { __vtlXSS?: number }).__vtlXSS)).toBeUndefined();
+});
+
+test.describe("coordinates", () => {
+  for (const fabricante of ["HUAWEI", "Zebra Technologies"]) {
+    test(`stored on, on a ${fabricante} device`, async ({ page }) => {
+      await simular(page, { dispositivo: { fabricante } });
+      await prepararConteo(page, { lectura: { coordenadas: 1 } });
+      await abrir(page, "inventario_captura.html");
+      await expect(page.locator("#chkGPS")).toBeChecked();
+      const huawei = fabricante === "HUAWEI";
+      await expect(page.locator("#SeccionGPS")).toHaveCSS("visibility", huawei ? "hidden" : "visible");
+      const vigilancias = await page.evaluate(
+        () =>
+          window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "geolocalizacion" && l.tipo === "vigilar")
+            .length,
+      );
+      expect(vigilancias).toBe(huawei ? 0 : 1);
+    });
+  }
+});
+
+test("count by unit: the quantity shows 1 and stays read-only; switching back empties it", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page);
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  const cantidad = page.locator("#txt_cantidad");
+  await page.click("#chkTipoConteo");
+  await expect(page.locator("#vtl_toasts")).toContainText("Conteo por unidad activado");
+  await expect(cantidad).toHaveValue("1");
+  await expect(page.locator("#fila_cantidad")).toBeHidden();
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await expect(cantidad).not.toBeEditable();
+  await page.click("#chkTipoConteo");
+  await expect(page.locator("#vtl_toasts")).toContainText("Conteo por cantidad activado");
+  await expect(cantidad).toHaveValue("");
+  await expect(cantidad).toBeEditable();
+  await expect(page.locator("#fila_cantidad")).toBeVisible();
 });
