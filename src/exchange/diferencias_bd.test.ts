@@ -193,3 +193,28 @@ describe.each([
     expect(s.filas()!.map((f) => f.cantidad_real)).toEqual([7]);
   });
 });
+
+describe("a catalogue upgraded from an older one", () => {
+  it("holds the sums as numbers in the declared column and reads them back the same", async () => {
+    const viejo = await crearBaseDatosMemoria();
+    const dieciocho = COLUMNAS.split(", ").slice(0, 18).join(", ");
+    viejo.sql(`CREATE TABLE catalogos (${dieciocho})`);
+    viejo.sql("ALTER TABLE catalogos ADD COLUMN cantidad_real DECIMAL(10,2) NULL DEFAULT '0'");
+    viejo.sql("ALTER TABLE catalogos ADD COLUMN codigo_4 VARCHAR NULL");
+    viejo.sql("ALTER TABLE catalogos ADD COLUMN editado INTEGER DEFAULT '0'");
+    viejo.sql(`INSERT INTO catalogos (codigo_1, descripcion, precio_venta, cantidad_teorica) VALUES
+      ('P1', 'Uno', 2.5, 10), ('P2', 'Dos', 1, 1)`);
+    EliminaDiferencias(viejo, () => {});
+    const s = pantalla();
+    GeneraReporteDiferencias(viejo, [conteo("P1", 3.5), conteo("P1", 3.5)], s.p);
+    MuestraReporteDiferencias(viejo, s.p);
+    await viejo.esperar();
+    expect(s.filas()!.map((f) => [f.codigo_1, f.cantidad_real, f.diferencia_cantidad])).toEqual([
+      ["P1", 7, "-3.00"],
+    ]);
+    EliminaDiferencias(viejo, () => {});
+    expect(await lectura(viejo, "SELECT count(*) AS n FROM catalogos WHERE cantidad_real <> '0'")).toEqual([
+      { n: 0 },
+    ]);
+  });
+});
