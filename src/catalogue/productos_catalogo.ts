@@ -13,6 +13,7 @@ import {
   suenaExito,
 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { escanerCodigos, opcionesEscaneo, type ResultadoEscaneo } from "../platform/escaner";
 import {
   consultaLista,
   lineasTarjeta,
@@ -24,7 +25,6 @@ import {
   SQL_N_PRODUCTOS,
   SQL_TOTAL,
 } from "./catalogo/consultas";
-import { escanearCodigo } from "./escaneo";
 import { imprimirEtiqueta } from "./etiquetas";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -201,17 +201,25 @@ function consultaInfo(idProducto: number): void {
 }
 
 async function scan(): Promise<void> {
+  let resultado: ResultadoEscaneo;
   try {
-    const { texto, cancelado } = await escanearCodigo();
-    txtLectura.value = cancelado ? "" : texto;
-    if (cancelado || texto === "") {
-      txtLectura.focus();
-      return;
-    }
-    consulta_lista_0(texto);
+    resultado = await escanerCodigos().escanear(opcionesEscaneo("Captura el código del producto."));
   } catch (e) {
     alertaSimple(`Error de lectura: ${e instanceof Error ? e.message : String(e)}`);
+    return;
   }
+  if (resultado.tipo === "error") {
+    alertaSimple(`Error de lectura: ${resultado.mensaje}`);
+    return;
+  }
+  // The text exactly as read, not trimmed; a cancelled scan leaves the field empty.
+  const texto = resultado.tipo === "leido" ? resultado.texto : "";
+  txtLectura.value = texto;
+  if (texto === "") {
+    txtLectura.focus();
+    return;
+  }
+  consulta_lista_0(texto);
 }
 
 /** The entries whose captions show while the menu is open. */

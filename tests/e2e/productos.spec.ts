@@ -48,6 +48,26 @@ test("an imported workbook shows as cards, is searched by exact code and emptied
   await page.click("#btn_buscar");
   await expect(page.locator("#lbl_total")).toHaveText("galletas\n1 coincidencia");
 
+  // The camera search: a cancelled scan searches nothing, a read code searches as read.
+  await page.evaluate(() => {
+    window.__VTL_SIM__!.escaner = [{ cancelado: true }, "750000000002"];
+  });
+  await page.click("#btn_camara");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await expect(page.locator("#lbl_total")).toHaveText("galletas\n1 coincidencia");
+  await page.click("#btn_camara");
+  await expect(page.locator("#lbl_total")).toHaveText("750000000002\n1 coincidencia");
+  expect(
+    await page.evaluate(() => window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "escaner")),
+  ).toEqual([
+    expect.objectContaining({
+      prompt: "Captura el código del producto.",
+      linterna: true,
+      mostrarResultadoMs: 1500,
+    }),
+    expect.objectContaining({ prompt: "Captura el código del producto." }),
+  ]);
+
   await page.click("#btnEliminarCatalogo");
   await page.getByRole("button", { name: "Sí, eliminar" }).click();
   await expect(
