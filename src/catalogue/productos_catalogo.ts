@@ -2,6 +2,8 @@
 import "../core/nucleo";
 import "./catalogo.css";
 import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
+import { ConsultaListaImpresoras, consultaDatosServidor } from "../core/bd/registros_app";
+import { consultaInfoDispositivo } from "../core/dispositivo";
 import { g, muestraFooter } from "../core/globales";
 import {
   alertaSimple,
@@ -263,6 +265,10 @@ $("btn_agregar_producto").addEventListener("click", () => void irA("productos_nu
 muestraFooter();
 
 alListo(async () => {
+  // The device data and both printers: the label printer's address and name come from here.
+  await consultaInfoDispositivo();
+  ConsultaListaImpresoras();
+  consultaDatosServidor();
   AbreConexionBD();
   consulta_lista_0("");
   consultaNProductos();
