@@ -93,3 +93,41 @@ test("a record that cannot be made durable is reported, not listed, and not writ
   await page.evaluate(() => window.__vtlListo);
   expect((await filas(page, "registros")).map((r) => [r.ID, r.cantidad])).toEqual([[2, 4]]);
 });
+
+test("quantity refusals keep the product; a product read twice gives two rows; no product read is refused", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, {
+    catalogo: [producto(1, { marca: "ACME", modelo: "M-1" })],
+    lectura: { cantidades_negativas: 1 },
+  });
+  await abrir(page, "inventario_captura.html?ubicacion=%20A1%20");
+  const toasts = page.locator("#vtl_toasts");
+  const cantidad = page.locator("#txt_cantidad");
+  await leeProductoConCantidad(page, "P-001", "-1000000");
+  await expect(toasts).toContainText("La cantidad no puede ser menor a -999999");
+  await expect(cantidad).toHaveValue("");
+  await expect(cantidad).toBeFocused();
+  await expect(page.locator("#txt_lectura")).toHaveValue("P-001");
+  await page.keyboard.type("0");
+  await page.keyboard.press("Enter");
+  await expect(toasts).toContainText("Captura la cantidad para continuar");
+  await page.keyboard.type("-2.5");
+  await page.click("#btn_insertar");
+  await expect(toasts).toContainText("Producto 1\nCant.: -2.5\nMarca: ACME\nModelo: M-1");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await expect(page.locator("#seccionDescripcion")).toBeHidden();
+
+  await leeProductoConCantidad(page, "7501000000001", "1");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+  await cantidad.fill("3");
+  await page.click("#btn_insertar");
+  await expect(toasts).toContainText("Captura el código del producto para continuar");
+  const registros = await filas(page, "registros");
+  expect(registros.map((r) => [r.ID, r.ubicacion, r.codigo_1, r.cantidad, r.marca, r.forzado])).toEqual([
+    [1, "A1", "P-001", -2.5, "ACME", 0],
+    [2, "A1", "P-001", 1, "ACME", 0],
+  ]);
+  expect(registros[0]?.n_conteo).toBeUndefined();
+  expect(registros[0]?.subcategoria).toBeUndefined();
+});
