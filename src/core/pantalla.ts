@@ -104,8 +104,10 @@ export function pantallaActual(): string {
  */
 async function exigirLogin(): Promise<boolean> {
   if (pantallaActual() === "index") return true;
-  const { pantallaPermitida } = await import("./sesion");
-  const { contarUsuariosGuardados } = await import("./sesionUsuarios");
+  const [{ pantallaPermitida }, { contarUsuariosGuardados }] = await Promise.all([
+    import("./sesion"),
+    import("./sesionUsuarios"),
+  ]);
   if (await pantallaPermitida(contarUsuariosGuardados)) return true;
   await irA("index");
   return false;

@@ -1,12 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  digestoPassword,
-  marcaSesionIniciada,
-  pantallaPermitida,
-  sinDigestos,
-  terminaSesion,
-} from "./sesion";
+import { marcaSesionIniciada, pantallaPermitida, terminaSesion } from "./sesion";
+import { digestoPassword, sinDigestos } from "./sesionDigesto";
 
 describe("password digest", () => {
   it.each([

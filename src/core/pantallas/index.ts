@@ -25,7 +25,8 @@ import {
   vibraAlerta,
 } from "../mensajes";
 import { abrirEnNavegador, alListo, irA, manejarAtras, salirApp } from "../pantalla";
-import { digestoPassword, marcaSesionIniciada, sinDigestos, terminaSesion } from "../sesion";
+import { marcaSesionIniciada, terminaSesion } from "../sesion";
+import { digestoPassword, sinDigestos } from "../sesionDigesto";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const pantalla = $<HTMLElement>("pantalla");
