@@ -12,6 +12,7 @@ test("a new counter and a typed warehouse start a count; a product read by its s
   await expect(page.locator("#txt_almacen")).toHaveValue("Almacén general");
   await page.fill("#txt_usuario", "  Ana López  ");
   await page.locator(".ts-control").click();
+  await expect(page.locator("#txt_almacen-ts-control")).toBeFocused();
   await page.keyboard.type("  Bodega Norte ");
   await page.keyboard.press("Enter");
   await expect(page.locator("#txt_almacen")).toHaveValue("Bodega Norte");
