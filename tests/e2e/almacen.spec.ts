@@ -164,3 +164,21 @@ test("a store that cannot be read is reported and left as it is", async ({ simul
   await page.evaluate(() => window.__vtlBD!.eliminaBDLocal());
   expect(await leerTodo()).toEqual(antes);
 });
+
+test("leaving a screen waits for the commits it started", async ({ simulado: page }) => {
+  await abrirPagina(page, "acercade.html");
+  await page.evaluate(async () => {
+    // Only the table store is open on this page (no catalogue to wait for).
+    const t = window.__vtlBD!.tablas();
+    t.createTable("registros", ["ubicacion", "cantidad"]);
+    for (let i = 0; i < 20_000; i++) t.insert("registros", { ubicacion: `U${i}`, cantidad: i });
+    // Not awaited: the screen is left at once. The note is written only if
+    // this page still runs when the commit settles.
+    void t.commit().then(() => sessionStorage.setItem("vtl.prueba.durable", "1"));
+  });
+  await page.click("#btn_aceptar");
+  await page.waitForURL(/inicio\.html/);
+  await page.evaluate(() => window.__vtlListo);
+  expect(await page.evaluate(() => window.__vtlBD!.tablas().rowCount("registros"))).toBe(20_000);
+  expect(await page.evaluate(() => sessionStorage.getItem("vtl.prueba.durable"))).toBe("1");
+});
