@@ -17,8 +17,8 @@ import {
   Tabulator,
 } from "tabulator-tables";
 import "tabulator-tables/dist/css/tabulator.min.css";
-import { numeroLocal, textoDecimal } from "../core/formato";
-import { type ColumnaReporte, comoNumero } from "./reportes";
+import { ordenarFilas, textoCelda } from "./inventario_reporte_orden";
+import type { ColumnaReporte } from "./reportes";
 
 Tabulator.registerModule([AjaxModule, FormatModule, PageModule, SelectRowModule, SortModule]);
 
@@ -40,62 +40,6 @@ export interface GridReporte {
   /** Removes every row; the columns stay. */
   vaciar(): Promise<void>;
   destruir(): void;
-}
-
-/** A cell's text: as stored, as a locale number, or read as a number in plain decimal form. */
-export function textoCelda(valor: unknown, forma: ColumnaReporte["forma"]): string {
-  if (valor === undefined || valor === null) return "";
-  if (forma === "local" || forma === "decimal") {
-    const n = comoNumero(valor);
-    if (!Number.isFinite(n)) return forma === "local" ? String(valor) : "";
-    return forma === "local" ? numeroLocal(n) : textoDecimal(n);
-  }
-  if (typeof valor === "number") return textoDecimal(valor);
-  return String(valor);
-}
-
-function vacio(v: unknown): boolean {
-  return v === undefined || v === null || v === "";
-}
-
-const colador = new Intl.Collator();
-
-/**
- * Row positions in the order of one column, stable (equal values keep the
- * report's order). A column whose values all read as numbers sorts by number,
- * any other by text; empty cells count as the smallest value.
- */
-export function ordenarFilas(filas: readonly Fila[], campo: string, dir: "asc" | "desc"): Uint32Array {
-  const n = filas.length;
-  const d = dir === "desc" ? -1 : 1;
-  const indices = new Uint32Array(n);
-  for (let i = 0; i < n; i++) indices[i] = i;
-  const valores = new Array<unknown>(n);
-  let numerica = true;
-  for (let i = 0; i < n; i++) {
-    const v = (filas[i] as Record<string, unknown>)[campo];
-    valores[i] = v;
-    if (numerica && !vacio(v) && !Number.isFinite(comoNumero(v))) numerica = false;
-  }
-  if (numerica) {
-    const claves = new Float64Array(n);
-    for (let i = 0; i < n; i++)
-      claves[i] = vacio(valores[i]) ? Number.NEGATIVE_INFINITY : comoNumero(valores[i]);
-    return indices.sort((a, b) => {
-      const x = claves[a];
-      const y = claves[b];
-      return x < y ? -d : x > y ? d : a - b;
-    });
-  }
-  const textos = valores.map((v) => (vacio(v) ? undefined : String(v)));
-  return indices.sort((a, b) => {
-    const x = textos[a];
-    const y = textos[b];
-    if (x === y) return a - b;
-    if (x === undefined) return -d;
-    if (y === undefined) return d;
-    return colador.compare(x, y) * d || a - b;
-  });
 }
 
 /** Builds the grid in `contenedor`, with its numbered page buttons in `paginas`, sorted by its first column. */
