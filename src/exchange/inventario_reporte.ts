@@ -36,7 +36,6 @@ import { crearGrid, type GridReporte } from "./inventario_reporte_grid";
 import {
   COLUMNAS_INICIALES,
   COLUMNAS_REPORTE,
-  type ColumnaReporte,
   filasAgrupadoProducto,
   filasAgrupadoProductoUbicacion,
   filasConteoCruzado,
@@ -66,7 +65,6 @@ const modalAyuda = $<HTMLDialogElement>("modalAyuda");
 export let datosReporteSeleccionado: object[] = [];
 
 let tablaDatos: GridReporte = crearGrid(contenedorGrid, paginas, COLUMNAS_INICIALES, []);
-let columnasGrid: readonly ColumnaReporte[] = COLUMNAS_INICIALES;
 
 /** The report type shown by the selector. */
 function tipoReporte(): TipoReporte {
@@ -157,8 +155,7 @@ const CLASES_DIFERENCIAS = {
 /** Discards the grid and builds it anew with a report's columns and rows. */
 function reconstruirGrid(tipo: TipoReporte, filas: readonly object[]): Promise<void> {
   tablaDatos.destruir();
-  columnasGrid = COLUMNAS_REPORTE[tipo];
-  tablaDatos = crearGrid(contenedorGrid, paginas, columnasGrid, filas, {
+  tablaDatos = crearGrid(contenedorGrid, paginas, COLUMNAS_REPORTE[tipo], filas, {
     clases: tipo === TIPO_DIFERENCIAS ? CLASES_DIFERENCIAS : undefined,
   });
   contenedorGrid.dataset.tipo = String(tipo);
