@@ -106,6 +106,24 @@ export const controles = {
   get ModalCatalogoProductos() {
     return dialogo("ModalCatalogoProductos");
   },
+  get tablaDatos() {
+    return porId("tablaDatos");
+  },
+  get seccionTxtUbicacionEliminar() {
+    return porId("seccionTxtUbicacionEliminar");
+  },
+  get seccionAvisoEliminar() {
+    return porId("seccionAvisoEliminar");
+  },
+  get lblAvisoEliminar() {
+    return porId("lblAvisoEliminar");
+  },
+  get lblAlmacenEliminar() {
+    return porId("lblAlmacenEliminar");
+  },
+  get pieEliminaUbicacion() {
+    return porId("pieEliminaUbicacion");
+  },
   boton(id: string) {
     return porId<HTMLButtonElement>(id);
   },

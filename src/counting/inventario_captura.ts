@@ -39,10 +39,16 @@ import {
   modalAbierto,
   sinEscape,
 } from "./dialogos";
-import { consultaUbicacionEliminar } from "./elimina";
+import {
+  abreEliminaUbicacion,
+  alCerrarEliminaUbicacion,
+  consultaUbicacionEliminar,
+  elimina_seleccionado_local,
+  vincularEliminaUbicacion,
+} from "./elimina";
 import { scan } from "./escaneo";
 import { cancelarForzado, vincularForzado } from "./forzado";
-import { ConsultaInventarioLocal, filasLista } from "./lista";
+import { ConsultaInventarioLocal, creaTablaDatos, filasLista } from "./lista";
 import {
   cargaConfiguracionesLectura,
   configuraOpcionesLectura,
@@ -127,12 +133,7 @@ function vincularMenu(): void {
     }
     cerrarModal(c.modalOpciones);
   });
-  c.boton("btnOpcionEliminarUbicacion").addEventListener("click", () => {
-    cerrarModal(c.modalOpciones);
-    abrirModal(c.modalEliminaUbicacion);
-    c.txtUbicacionEliminar.value = "";
-    c.txtUbicacionEliminar.focus();
-  });
+  c.boton("btnOpcionEliminarUbicacion").addEventListener("click", abreEliminaUbicacion);
   c.boton("BtnModalCatalogo").addEventListener("click", () => {
     abrirModal(c.ModalCatalogoProductos);
     cerrarModal(c.modalOpciones);
@@ -148,8 +149,9 @@ function vincularMenu(): void {
   sinEscape(c.modal_n_series);
   vincularForzado();
   c.boton("btnCancelarForzado").addEventListener("click", cancelarForzado);
-  cerrarAlTocarFuera(c.modalEliminaUbicacion);
-  alCerrarModal(c.modalEliminaUbicacion, PosicionaFoco);
+  // A tap outside the delete-location dialog does not close it.
+  vincularEliminaUbicacion();
+  alCerrarModal(c.modalEliminaUbicacion, alCerrarEliminaUbicacion);
   alCerrarModal(c.ModalCatalogoProductos, PosicionaFoco);
   alCerrarModal(c.modal_n_series, () => {
     LimpiaCampos();
@@ -222,6 +224,7 @@ async function iniciar(): Promise<void> {
 // While the page loads: the address, the empty list and the controls.
 estado.ubicacionSeleccioanda = obtener_parametros_url("ubicacion") ?? "";
 estado.nConteo = obtener_parametros_url("nConteo");
+creaTablaDatos(c.tablaDatos, elimina_seleccionado_local);
 vincularCampos();
 vincularMenu();
 alListo(iniciar);

@@ -1,0 +1,72 @@
+import { prepararConteo, producto } from "./conteo_fixtures";
+import { abrir, expect, test } from "./fixtures";
+import { columna, esperaTotales, filasGrid, registro } from "./lista_fixtures";
+
+test("a location, three products (one twice) and their quantities: newest first, totals from the numbers", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, {
+    catalogo: [producto(1), producto(2, { descripcion: "Tornillo <b>1/4</b>" }), producto(3)],
+  });
+  await abrir(page, "inventario_captura.html");
+  await expect(page.locator("#tablaDatos")).toContainText("Para agregar productos a la tabla");
+  await esperaTotales(page, ["0", "0", "0", "0"]);
+
+  await page.locator("#txt_ubicacion").fill(" a1 ");
+  await page.locator("#txt_ubicacion").press("Enter");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  const lecturas: [string, string][] = [
+    ["P-001", "2"],
+    ["P-002", "1.5"],
+    ["P-001", "3"],
+    ["P-003", "1000"],
+  ];
+  for (const [codigo, cantidad] of lecturas) {
+    await page.keyboard.type(codigo);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#txt_cantidad")).toBeFocused();
+    await page.keyboard.type(cantidad);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#txt_lectura")).toBeFocused();
+  }
+  await expect(filasGrid(page)).toHaveCount(4);
+  expect(await columna(page, "codigo_1")).toEqual(["P-003", "P-001", "P-002", "P-001"]);
+  expect(await columna(page, "cantidad")).toEqual(["1000", "3", "1.5", "2"]);
+  // The description is shown as text, markup and all.
+  expect(await columna(page, "descripcion")).toContain("Tornillo <b>1/4</b>");
+  await expect(page.locator("#tablaDatos .tabulator-cell b")).toHaveCount(0);
+  // Quantity 1006.5; purchase 2*6 + 1.5*7 + 3*6 + 1000*8; sale 2*11 + 1.5*12 + 3*11 + 1000*13.
+  await esperaTotales(page, ["1,006.5", "8,040.5", "13,073", "4"]);
+  expect(await columna(page, "importe")).toEqual(["13,000", "33", "18", "22"]);
+
+  // Sorting by quantity, then a new reading: newest first again.
+  await page.locator('#tablaDatos .tabulator-col[tabulator-field="cantidad"]').click();
+  await expect.poll(() => columna(page, "cantidad")).toEqual(["1.5", "2", "3", "1000"]);
+  await page.locator("#txt_lectura").fill("P-002");
+  await page.locator("#txt_lectura").press("Enter");
+  await page.locator("#txt_cantidad").fill("4");
+  await page.locator("#txt_cantidad").press("Enter");
+  await expect.poll(() => columna(page, "codigo_1")).toEqual(["P-002", "P-003", "P-001", "P-002", "P-001"]);
+  await esperaTotales(page, ["1,010.5", "8,068.5", "13,121", "5"]);
+});
+
+test("31 records give two pages, the newest 30 first; another warehouse's rows are not listed", async ({
+  simulado: page,
+}) => {
+  const registros = Array.from({ length: 31 }, (_, i) => registro(1, { cantidad: i + 1 }));
+  registros.push(registro(2, { nombre_almacen: "Otra bodega", cantidad: 500 }));
+  registros.push(registro(2, { ubicacion: "A2", cantidad: 700 }));
+  await prepararConteo(page, { registros });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(filasGrid(page)).toHaveCount(30);
+  const cantidades = await columna(page, "cantidad");
+  expect(cantidades[0]).toBe("31");
+  expect(cantidades[29]).toBe("2");
+  // Page numbers only, above the list.
+  const paginas = page.locator("#tablaDatos .lista-paginas .tabulator-page:visible");
+  await expect(paginas).toHaveText(["1", "2"]);
+  await paginas.nth(1).click();
+  await expect.poll(() => columna(page, "cantidad")).toEqual(["1"]);
+  // 1 + 2 + ... + 31 = 496
+  await esperaTotales(page, ["496", "2,976", "5,456", "31"]);
+});
