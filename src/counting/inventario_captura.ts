@@ -48,7 +48,8 @@ import {
 } from "./elimina";
 import { scan } from "./escaneo";
 import { cancelarForzado, vincularForzado } from "./forzado";
-import { ConsultaInventarioLocal, creaTablaDatos, filasLista } from "./lista";
+import { ConsultaInventarioLocal, filasLista } from "./lista";
+import { creaTablaDatos } from "./lista_grid";
 import {
   cargaConfiguracionesLectura,
   configuraOpcionesLectura,

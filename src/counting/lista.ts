@@ -2,27 +2,11 @@
  * The list of the location's records (`tablaDatos`) and its totals.
  *
  * The rows live in `filasLista`, in the order they were added (ascending
- * `ID`). A location may hold thousands of records, so the grid is handed one
- * page at a time (its remote paging and sorting, answered from memory): newest
- * first is the rows read backwards, any other order is a stable sort of row
- * positions done once per order, and the grid only ever builds the 30 rows of
- * its page. Every cell, folded or not, is rendered as text.
+ * `ID`). A location may hold thousands of records, so the grid asks for one
+ * page at a time (`paginaLista`): newest first is the rows read backwards, any
+ * other order is a stable sort of row positions done once per order. The grid
+ * itself is in `lista_grid.ts`.
  */
-import {
-  AjaxModule,
-  type CellComponent,
-  type ColumnDefinition,
-  FormatModule,
-  PageModule,
-  ResizeTableModule,
-  ResponsiveLayoutModule,
-  type RowComponent,
-  SelectRowModule,
-  SortModule,
-  Tabulator,
-} from "tabulator-tables";
-import "tabulator-tables/dist/css/tabulator.min.css";
-import "./lista.css";
 import { type Fila, vazezuzoz } from "../core/bd/tablas";
 import { numeroLocal, textoDecimal } from "../core/formato";
 import { g } from "../core/globales";
@@ -30,16 +14,6 @@ import { MuestraAlerta3, MuestraLoader, OcultaLoader, suenaError } from "../core
 import { PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { aNumero } from "./lectura";
-
-Tabulator.registerModule([
-  AjaxModule,
-  FormatModule,
-  PageModule,
-  ResizeTableModule,
-  ResponsiveLayoutModule,
-  SelectRowModule,
-  SortModule,
-]);
 
 export const FILAS_POR_PAGINA = 30;
 export const TEXTO_LISTA_VACIA =
@@ -75,7 +49,7 @@ export function textoCelda(valor: unknown, forma: Forma): string {
   if (valor === undefined || valor === null) return "";
   if (forma === "local") return numeroLocal(valor as number | string);
   if (forma === "numero" && typeof valor !== "number") {
-    const n = aNumero(valor);
+    const n = Number(valor);
     return Number.isFinite(n) && String(valor).trim() !== "" ? textoDecimal(n) : String(valor);
   }
   if (typeof valor === "number") return textoDecimal(valor);
@@ -91,20 +65,45 @@ interface Columna {
   clase?: string;
   /** Never folded away on a narrow screen. */
   fija?: boolean;
+  /** Right-aligned. */
+  derecha?: boolean;
 }
 
 export const COLUMNAS_LISTA: readonly Columna[] = [
-  { titulo: "CANT", campo: "cantidad", forma: "texto", numerica: true, clase: "lista-cant", fija: true },
+  {
+    titulo: "CANT",
+    campo: "cantidad",
+    forma: "texto",
+    numerica: true,
+    clase: "lista-cant",
+    fija: true,
+    derecha: true,
+  },
   { titulo: "CÓDIGO PRODUCTO", campo: "codigo_1", forma: "texto", fija: true },
   { titulo: "DESCRIPCIÓN", campo: "descripcion", forma: "texto", clase: "lista-desc" },
-  { titulo: "PRECIO COMPRA", campo: "precio_compra", forma: "texto", numerica: true, clase: "lista-num" },
-  { titulo: "IMPORTE COMPRA", campo: "importeCompra", forma: "texto", numerica: true, clase: "lista-num" },
+  {
+    titulo: "PRECIO COMPRA",
+    campo: "precio_compra",
+    forma: "texto",
+    numerica: true,
+    clase: "lista-num",
+    derecha: true,
+  },
+  {
+    titulo: "IMPORTE COMPRA",
+    campo: "importeCompra",
+    forma: "texto",
+    numerica: true,
+    clase: "lista-num",
+    derecha: true,
+  },
   {
     titulo: "PRECIO VENTA",
     campo: "precio_venta",
     forma: "numero",
     numerica: true,
     clase: "lista-num lista-venta",
+    derecha: true,
   },
   {
     titulo: "IMPORTE VENTA",
@@ -112,6 +111,7 @@ export const COLUMNAS_LISTA: readonly Columna[] = [
     forma: "local",
     numerica: true,
     clase: "lista-num lista-venta",
+    derecha: true,
   },
   { titulo: "CÓD ALT 1", campo: "codigo_2", forma: "texto" },
   { titulo: "CÓD ALT 2", campo: "codigo_3", forma: "texto" },
@@ -181,21 +181,29 @@ function enOrdenDeId(filas: readonly Fila[]): boolean {
   return true;
 }
 
-// --- The grid ---------------------------------------------------------------
+// --- Drawing ----------------------------------------------------------------
 
-type Eliminar = (id: number) => void;
-
-interface Grid {
-  tabla: Tabulator;
-  construida: Promise<void>;
+/** What draws the list: the data grid registers itself here (`creaTablaDatos`). */
+export interface VistaLista {
+  /** Back to newest first, from the first page. */
+  nuevoPrimero(): Promise<unknown>;
+  /** The current order, from the first page. */
+  desdeInicio(): Promise<unknown>;
+  /** The current order and page (the last one when that is gone). */
+  enSuPagina(): Promise<unknown>;
 }
 
-let grid: Grid | undefined;
-let eliminar: Eliminar = () => {};
+let vista: VistaLista | undefined;
 let orden: Orden = ORDEN_INICIAL;
 let indices: Uint32Array | undefined;
 /** Set when the rows change; the next page asked for sorts again. */
 let cambiadas = true;
+
+export function fijarVistaLista(v: VistaLista | undefined): void {
+  vista = v;
+  orden = ORDEN_INICIAL;
+  cambiadas = true;
+}
 
 function posiciones(o: Orden): Uint32Array {
   if (
@@ -222,152 +230,6 @@ export function paginaLista(pagina: number, o: Orden): { last_page: number; data
   return { last_page: Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA)), data };
 }
 
-/** A text node: the grid appends a node as it is, so no value is ever read as markup. */
-const nodoTexto = (texto: string) => document.createTextNode(texto) as unknown as HTMLElement;
-
-function botonEliminar(celda: CellComponent): HTMLElement {
-  const id = Number(celda.getData().ID);
-  const boton = document.createElement("button");
-  boton.type = "button";
-  boton.className = "lista-eliminar";
-  boton.dataset.id = String(id);
-  boton.textContent = "× Eliminar registro";
-  boton.addEventListener("click", () => eliminar(id));
-  return boton;
-}
-
-/**
- * The folded detail of a row: a title and a value per folded column, both as
- * text. The delete button, which has no title, comes as itself.
- */
-function detallePlegado(datos: { field: string; title: string; value: unknown }[]): HTMLElement | string {
-  if (datos.length === 0) return "";
-  const tabla = document.createElement("table");
-  tabla.className = "lista-detalle";
-  for (const d of datos) {
-    const tr = document.createElement("tr");
-    if (d.field === CAMPO_BOTON) {
-      const td = document.createElement("td");
-      td.colSpan = 2;
-      if (d.value instanceof Node) td.append(d.value);
-      tr.append(td);
-    } else {
-      const titulo = document.createElement("td");
-      const fuerte = document.createElement("strong");
-      fuerte.textContent = d.title;
-      titulo.append(fuerte);
-      const valor = document.createElement("td");
-      valor.textContent = d.value instanceof Node ? (d.value.textContent ?? "") : String(d.value ?? "");
-      tr.append(titulo, valor);
-    }
-    tabla.append(tr);
-  }
-  return tabla;
-}
-
-/** The button column's field: no record holds it; its title is a blank (the folded detail skips untitled columns). */
-const CAMPO_BOTON = "__eliminar";
-
-function definiciones(): ColumnDefinition[] {
-  const columnas: ColumnDefinition[] = [
-    {
-      title: "",
-      field: "__plegar",
-      formatter: "responsiveCollapse",
-      headerSort: false,
-      responsive: 0,
-      width: 34,
-      minWidth: 34,
-      hozAlign: "center",
-      resizable: false,
-    },
-    { title: "ID", field: "ID", visible: false },
-  ];
-  for (const col of COLUMNAS_LISTA) {
-    columnas.push({
-      title: col.titulo,
-      field: col.campo,
-      headerSort: true,
-      cssClass: col.clase,
-      hozAlign: col.clase?.includes("lista-num") || col.campo === "cantidad" ? "right" : "left",
-      responsive: col.fija ? 0 : 1,
-      formatter: (celda: CellComponent) => nodoTexto(textoCelda(celda.getValue(), col.forma)),
-    });
-  }
-  columnas.push({
-    title: " ",
-    field: CAMPO_BOTON,
-    headerSort: false,
-    formatter: botonEliminar,
-  });
-  return columnas;
-}
-
-/**
- * Builds the empty list in `contenedor`, with its page buttons above it. The
- * delete button of each row calls `alEliminar` with that row's `ID`.
- */
-export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): void {
-  eliminar = alEliminar;
-  grid?.tabla.destroy();
-  const paginador = document.createElement("div");
-  paginador.className = "lista-paginas";
-  const elemento = document.createElement("div");
-  elemento.className = "lista-grid";
-  contenedor.replaceChildren(paginador, elemento);
-  filasLista.length = 0;
-  orden = ORDEN_INICIAL;
-  cambiadas = true;
-  estadoLista.indexSeleccionado = -1;
-
-  let construida: () => void = () => {};
-  const tabla = new Tabulator(elemento, {
-    columns: definiciones(),
-    layout: "fitData",
-    layoutColumnsOnNewData: true,
-    responsiveLayout: "collapse",
-    responsiveLayoutCollapseStartOpen: false,
-    responsiveLayoutCollapseFormatter: detallePlegado,
-    maxHeight: "60vh",
-    placeholder: TEXTO_LISTA_VACIA,
-    dataLoader: false,
-    pagination: true,
-    paginationMode: "remote",
-    paginationSize: FILAS_POR_PAGINA,
-    paginationElement: paginador,
-    paginationButtonCount: 5,
-    sortMode: "remote",
-    initialSort: [{ column: ORDEN_INICIAL.campo, dir: ORDEN_INICIAL.dir }],
-    columnHeaderSortMulti: false,
-    selectableRows: 1,
-    ajaxURL: "lista",
-    ajaxRequestFunc: (_url: string, _config: unknown, params: Record<string, unknown>) => {
-      const pagina = Math.max(1, Number(params.page) || 1);
-      const sorters = (params.sort as { field: string; dir: "asc" | "desc" }[] | undefined) ?? [];
-      const o = sorters.length ? { campo: sorters[0]!.field, dir: sorters[0]!.dir } : ORDEN_INICIAL;
-      return Promise.resolve(paginaLista(pagina, o));
-    },
-  } as never);
-  tabla.on("tableBuilt", () => construida());
-  tabla.on("dataProcessed", () => {
-    contenedor.dataset.filas = String(filasLista.length);
-    contenedor.dataset.pagina = String(tabla.getPage() || 1);
-  });
-  tabla.on("rowClick", (evento: UIEvent, fila: RowComponent) => {
-    // A tap in a row's folded detail gives no position: the one remembered before stays.
-    const dentro = (evento.target as Element | null)?.closest?.(".tabulator-responsive-collapse");
-    if (dentro) return;
-    const pagina = Number(tabla.getPage()) || 1;
-    estadoLista.indexSeleccionado = (pagina - 1) * FILAS_POR_PAGINA + (fila.getPosition() as number) - 1;
-  });
-  grid = {
-    tabla,
-    construida: new Promise<void>((r) => {
-      construida = r;
-    }),
-  };
-}
-
 /** Settles once the grid shows what the list holds now. */
 let dibujo: Promise<void> = Promise.resolve();
 
@@ -376,46 +238,28 @@ export function listaDibujada(): Promise<void> {
   return dibujo;
 }
 
-function redibuja(accion: (t: Tabulator) => Promise<unknown> | unknown): void {
+function redibuja(accion: (v: VistaLista) => Promise<unknown>): void {
   cambiadas = true;
-  const g0 = grid;
-  if (!g0) return;
-  dibujo = g0.construida
-    .then(async () => {
-      await accion(g0.tabla);
-    })
-    .catch((e) => console.error("Error tablaDatos:", e));
-}
-
-/** The order the grid sorts by now. */
-function ordenActual(t: Tabulator): Orden {
-  const s = t.getSorters()[0];
-  return s ? { campo: s.field, dir: s.dir } : ORDEN_INICIAL;
+  const v = vista;
+  if (!v) return;
+  dibujo = accion(v).then(
+    () => {},
+    (e) => console.error("Error tablaDatos:", e),
+  );
 }
 
 /** Puts the list back in the order newest first, on its first page, and redraws it. */
 export function dibujarLista(): void {
-  redibuja(async (t) => {
-    const o = ordenActual(t);
-    if (o.campo !== ORDEN_INICIAL.campo || o.dir !== ORDEN_INICIAL.dir) {
-      // Sorting reloads the page shown; the first page comes next.
-      t.setSort(ORDEN_INICIAL.campo, ORDEN_INICIAL.dir);
-    }
-    await t.setPage(1);
-  });
+  redibuja((v) => v.nuevoPrimero());
 }
 
 /** Redraws the list in its current order, from its first page. */
 export function muestraDesdeInicio(): void {
-  redibuja((t) => t.setPage(1));
+  redibuja((v) => v.desdeInicio());
 }
 
-/** Redraws the list in its current order and on its current page (the last one when that is gone). */
 function redibujaEnSuPagina(): void {
-  redibuja((t) => {
-    const ultima = Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA));
-    return t.setPage(Math.min(Number(t.getPage()) || 1, ultima));
-  });
+  redibuja((v) => v.enSuPagina());
 }
 
 /** Drops the row of the record `id` from the list; false when the list did not hold it. */
@@ -451,7 +295,7 @@ export function quitaFilasUbicacion(ubicacion: string, almacen: string): number 
 export function vaciaLista(): void {
   filasLista.length = 0;
   estadoLista.indexSeleccionado = -1;
-  redibuja((t) => t.setPage(1));
+  redibuja((v) => v.desdeInicio());
 }
 
 // --- Totals and loading -----------------------------------------------------
