@@ -54,7 +54,7 @@ export default {
       void d.accept();
     });
     // Both stores as the start screens leave them.
-    await abrir(page, "index.html");
+    await abrir(page, "inicio.html");
     await abrir(page, "productos_importacion.html");
     await page.evaluate(() => window.__vtlCatalogo?.CreaBDSQLite());
     await abrir(page, "productos_importacion.html");

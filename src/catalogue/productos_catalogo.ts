@@ -28,6 +28,7 @@ import {
   SQL_TOTAL,
 } from "./catalogo/consultas";
 import { imprimirEtiqueta } from "./etiquetas";
+import { icono, type NombreIcono, pintarIconos } from "./iconos";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const txtLectura = $<HTMLInputElement>("txt_lectura");
@@ -59,8 +60,14 @@ function elemento<K extends keyof HTMLElementTagNameMap>(etiqueta: K, clase: str
   return e;
 }
 
-function botonTarjeta(simbolo: string, titulo: string, accion: () => void, clase = ""): HTMLButtonElement {
-  const b = elemento("button", `boton-redondo ${clase}`.trim(), simbolo);
+function botonTarjeta(
+  simbolo: NombreIcono,
+  titulo: string,
+  accion: () => void,
+  clase = "",
+): HTMLButtonElement {
+  const b = elemento("button", `boton-redondo ${clase}`.trim());
+  b.append(icono(simbolo));
   b.type = "button";
   b.setAttribute("aria-label", titulo);
   b.addEventListener("click", accion);
@@ -81,9 +88,9 @@ function tarjeta(p: Producto): HTMLLIElement {
   }
   const botones = elemento("div", "tarjeta-botones");
   botones.append(
-    botonTarjeta("🖨", "Imprimir etiqueta", () => imprimirEtiqueta(p.id_producto)),
-    botonTarjeta("✎", "Editar producto", () => consultaInfo(p.id_producto)),
-    botonTarjeta("🗑", "Eliminar producto", () => eliminar_producto(p.id_producto), "peligro"),
+    botonTarjeta("impresora", "Imprimir etiqueta", () => imprimirEtiqueta(p.id_producto)),
+    botonTarjeta("lapiz", "Editar producto", () => consultaInfo(p.id_producto)),
+    botonTarjeta("papelera", "Eliminar producto", () => eliminar_producto(p.id_producto), "peligro"),
   );
   li.append(botones);
   return li;
@@ -263,6 +270,7 @@ $("btnImportar").addEventListener("click", () => void irA("productos_importacion
 $("btn_agregar_producto").addEventListener("click", () => void irA("productos_nuevo", { id: "" }));
 
 muestraFooter();
+pintarIconos();
 
 alListo(async () => {
   // The device data and both printers: the label printer's address and name come from here.
