@@ -82,6 +82,9 @@ test.describe("with a stored user", () => {
   });
 
   test("empty fields are asked for, blanks counting as empty", async ({ page }) => {
+    // Before any login the session names "Supervisor": nothing is filled in.
+    await expect(page.locator("#txt_usuario")).toHaveValue("");
+    await expect(page.locator("#txt_usuario")).toBeFocused();
     await entrar(page, "   ", "Secreta1");
     await expect(page.getByText("Capture su nombre de usuario para continuar")).toBeVisible();
     await expect(page.locator("#txt_usuario")).toBeFocused();
@@ -127,6 +130,14 @@ test.describe("with a stored user", () => {
     await page.goto("inicio.html");
     await esperarPantalla(page, "index");
   });
+});
+
+test("when two users match, the one stored first opens the session", async ({ simulado: page }) => {
+  await sembrarUsuarios(page, [ANA, { ...ANA, nombre_usuario: "Ana Segunda", rol: 0 }]);
+  await abrirLogin(page);
+  await entrar(page, "ana", "Secreta1");
+  await esperarPantalla(page, "inicio");
+  expect(await filas(page, "sesionesVTL")).toMatchObject([{ ID: 1, usuario_conteo: "Ana López", rol: 1 }]);
 });
 
 test("no digest of a stored password reaches the screen or the log", async ({ page }) => {

@@ -53,6 +53,7 @@ function cierraMenuLateral(): void {
 /** The back key and the side menu's "SALIR". */
 export function onBackKeyDown(): void {
   OcultaLoader();
+  cierraMenuLateral();
   if (modal_impresoras.open) {
     modal_impresoras.close();
     return;
