@@ -188,12 +188,17 @@ async function registra(cantidadDada: string | number): Promise<void> {
         const fila = filaRegistro(lectura, ctx, cantidad, serie);
         const ID = await escribeFila(fila);
         filasLista.push(filaDeLista({ ...fila, ID }));
+        // The list shows the row in the same frame as its toast.
+        dibujarLista();
+        CalculaTotales();
         MuestraAlerta3(lectura.descripcion + "\nSN.: " + serie, "success_s");
       }
     } else {
       const fila = filaRegistro(lectura, ctx, cantidad, "");
       const ID = await escribeFila(fila);
       filasLista.push(filaDeLista({ ...fila, ID }));
+      dibujarLista();
+      CalculaTotales();
       MuestraAlerta3(textoRegistrado(lectura, cantidad), "success");
     }
   } catch (e) {
@@ -203,8 +208,6 @@ async function registra(cantidadDada: string | number): Promise<void> {
     alertaSimple(e instanceof Error ? e.message : String(e));
     return;
   }
-  dibujarLista();
-  CalculaTotales();
   OcultaLoader();
   LimpiaCampos();
   PosicionaFoco();
