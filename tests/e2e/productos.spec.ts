@@ -161,3 +161,30 @@ test("when the old catalogue cannot be deleted, nothing is imported", async ({ s
   await abrir(page, "productos_catalogo.html");
   await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 2 productos de 2");
 });
+
+test("with 150 products the list shows the 100 with the lowest id; long headers fill the preview's cells only from short ones", async ({
+  simulado: page,
+}) => {
+  alertas(page);
+  await abrirConAlmacenes(page, "productos_importacion.html");
+  const largas: Celda[][] = [["CÓDIGO DE PRODUCTO", "DESCRIPCIÓN", "PRECIO DE VENTA"]];
+  for (let i = 0; i < 150; i++) largas.push([`L${String(i).padStart(3, "0")}`, `Largo ${i}`, i]);
+  await elegirArchivo(page, libro(largas));
+  await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 150");
+  const celdas = page.locator("#tablaDatos .tabulator-row").first().locator(".tabulator-cell");
+  await expect(celdas.nth(0)).toHaveText("");
+  await expect(celdas.nth(3)).toHaveText("");
+
+  await importar(page, largas);
+  await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 100 productos de 150");
+  await expect(tarjetas(page)).toHaveCount(100);
+  await expect(tarjetas(page).first().locator(".tarjeta-titulo")).toHaveText("L000");
+  await expect(tarjetas(page).last().locator(".tarjeta-titulo")).toHaveText("L099");
+  await expect(tarjetas(page).nth(5)).toContainText("PRECIO DE VENTA: 5.00");
+
+  // Deleting one card removes it and empties the count line.
+  await tarjetas(page).first().getByRole("button", { name: "Eliminar producto" }).click();
+  await expect(page.getByText("Registro eliminado exitosamente.")).toBeVisible();
+  await expect(tarjetas(page)).toHaveCount(99);
+  await expect(page.locator("#lbl_total")).toHaveText("");
+});
