@@ -300,3 +300,80 @@ test("count by unit: the quantity shows 1 and stays read-only; switching back em
   await expect(cantidad).toBeEditable();
   await expect(page.locator("#fila_cantidad")).toBeVisible();
 });
+
+test("camera scans hand their text to each target; a failed read and a scanner that cannot open are reported", async ({
+  page,
+}) => {
+  await simular(page, { escaner: ["A1", { error: "sin enfoque" }, { fallo: "Permiso denegado" }, "L-9"] });
+  await prepararConteo(page, {
+    catalogo: [producto(1)],
+    registros: [{ nombre_almacen: "Almacén general", ubicacion: "A1", cantidad: 2, codigo_1: "P-001" }],
+    lectura: { lotes: 1 },
+  });
+  const alertas: string[] = [];
+  page.on("dialog", (d) => {
+    alertas.push(d.message());
+    void d.dismiss();
+  });
+  await abrir(page, "inventario_captura.html");
+  await page.click("#btn_camara_0");
+  await expect(page.locator("#txt_ubicacion")).toHaveValue("A1");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+  await page.click("#btn_camara_1");
+  await expect(page.locator("#vtl_toasts")).toContainText("Error de lectura: sin enfoque");
+  await page.click("#btn_camara_1");
+  await expect.poll(() => alertas).toEqual(["Permiso denegado"]);
+
+  // The lot read by the camera ends the lot step as Enter does: on to the quantity.
+  await page.locator("#txt_lectura").fill("P-001");
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#txt_lote")).toBeFocused();
+  await page.click("#btn_camara_2");
+  await expect(page.locator("#txt_lote")).toHaveValue("L-9");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("2");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+  expect((await filas(page, "registros"))[1]).toMatchObject({ codigo_1: "P-001", lote: "L-9", cantidad: 2 });
+
+  const prompts = await page.evaluate(() =>
+    window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "escaner").map((l) => l.prompt),
+  );
+  expect(prompts).toEqual([
+    "Captura la ubicación del producto.",
+    "Captura el código del producto.",
+    "Captura el código del producto.",
+    "Captura el número de lote.",
+  ]);
+  const opciones = await page.evaluate(() =>
+    window.__VTL_SIM__!.llamadas.find((l) => l.servicio === "escaner"),
+  );
+  expect(opciones).toMatchObject({ linterna: true, soloCamaraTrasera: true, mostrarResultadoMs: 1500 });
+});
+
+test("lot and expiry steps: product, lot, expiry, quantity, then one record with both texts", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1)], lectura: { lotes: 1, fecha_caducidad: 1 } });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  await page.keyboard.type("P-001");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#txt_lote")).toBeFocused();
+  await page.keyboard.type("LOTE 7");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#txtFechaCaducidad")).toBeFocused();
+  await page.keyboard.type("marzo");
+  await page.click("#btn_caducidad");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("5");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+  expect((await filas(page, "registros"))[0]).toMatchObject({
+    lote: "LOTE 7",
+    fecha_caducidad: "marzo",
+    cantidad: 5,
+  });
+  await expect(page.locator("#txt_lote")).toHaveValue("");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+});
