@@ -173,7 +173,8 @@ function vincularCampos(): void {
     alAceptar: (valor) => InsertaFilaTabla(valor),
   });
   c.boton("btn_insertar").addEventListener("click", () => InsertaFilaTabla(c.txt_cantidad.value));
-  vigilarTeclasAceptar(c.txt_sn, { suprimir: false, alAceptar: () => inserta_n_serie() });
+  // The field takes the focus back after each serial: a Tab carried on would lose the next one.
+  vigilarTeclasAceptar(c.txt_sn, { suprimir: true, alAceptar: () => inserta_n_serie() });
   vigilarTeclasAceptar(c.txtUbicacionEliminar, {
     suprimir: false,
     alAceptar: () => consultaUbicacionEliminar(),
