@@ -12,8 +12,9 @@ export type ResultadoLectura = { ok: true; hoja: Hoja } | { ok: false; mensaje: 
 /** A failure in words for the user. */
 export function mensajeErrorLectura(e: unknown): string {
   if (e instanceof ErrorXlsx) {
+    // The reader's own detail ("fila fuera de la hoja") follows the message for the user.
     return e.codigo === "danado" && !e.message.startsWith("El archivo")
-      ? "El archivo está dañado o incompleto y no se pudo leer."
+      ? `El archivo está dañado o incompleto y no se pudo leer (${e.message}).`
       : e.message;
   }
   return `No se pudo leer el archivo: ${e instanceof Error ? e.message : String(e)}`;
