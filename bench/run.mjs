@@ -73,13 +73,22 @@ async function main() {
       },
     };
     console.log(`-- ${escenario.name}`);
+    // A scenario that hangs must not hold up the others.
+    const limite = (escenario.limiteSegundos ?? Number(process.env.VTL_BENCH_LIMITE_S ?? 600)) * 1000;
+    let plazo;
     try {
-      await escenario.run(ctx);
+      await Promise.race([
+        escenario.run(ctx),
+        new Promise((_, rechazar) => {
+          plazo = setTimeout(() => rechazar(new Error(`no end after ${limite / 1000} s`)), limite);
+        }),
+      ]);
     } catch (e) {
       // One broken scenario must not cost the figures of the others.
       fallidos.push(escenario.name);
       console.error(`${escenario.name}: failed:`, e);
     } finally {
+      clearTimeout(plazo);
       await contexto.close();
       rmSync(perfil, { recursive: true, force: true });
     }
