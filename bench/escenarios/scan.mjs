@@ -1,6 +1,6 @@
 // Scan: with 500,000 products in the catalogue and 200,000 records in the
 // table store, the capture screen's road of one reading in count-by-unit mode,
-// from the accept key on a product code to the record committed and listed.
+// from the accept key on a product code to the record committed and in the grid.
 // Floor, measured in the same run: the bare indexed lookup of the same codes
 // plus the bare durable IndexedDB write of one row. Also the capture screen's
 // time to ready and its JavaScript heap with those stores.
@@ -74,22 +74,25 @@ async function sembrar(page) {
   );
 }
 
-/** Reads `codigos` one after the other on the open capture screen; the time of each, in ms. */
+/**
+ * Reads `codigos` one after the other on the open capture screen; the time of
+ * each, in ms, up to the grid holding the new record (its `data-filas`).
+ */
 function leer(page, codigos) {
   return page.evaluate(async (lista) => {
     const campo = document.getElementById("txt_lectura");
-    const filas = document.getElementById("lbl_n_filas");
+    const grid = document.getElementById("tablaDatos");
     const tiempos = [];
     for (const codigo of lista) {
-      const antes = filas.textContent;
+      const esperado = String(Number(grid.dataset.filas ?? 0) + 1);
       const listado = new Promise((resolver) => {
         const obs = new MutationObserver(() => {
-          if (filas.textContent !== antes) {
+          if (grid.dataset.filas === esperado) {
             obs.disconnect();
             resolver(performance.now());
           }
         });
-        obs.observe(filas, { childList: true, characterData: true, subtree: true });
+        obs.observe(grid, { attributes: true, attributeFilter: ["data-filas"] });
       });
       campo.value = codigo;
       const t0 = performance.now();
