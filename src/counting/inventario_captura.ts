@@ -57,7 +57,7 @@ import {
 } from "./opciones_lectura";
 import { terminaPasoCaducidad, terminaPasoLote } from "./pasos_lectura";
 import { InsertaFilaTabla } from "./registro";
-import { inserta_n_serie } from "./series";
+import { inserta_n_serie, vincularSeries } from "./series";
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -149,6 +149,7 @@ function vincularMenu(): void {
   sinEscape(c.modal_forzado);
   sinEscape(c.modal_n_series);
   vincularForzado();
+  vincularSeries();
   c.boton("btnCancelarForzado").addEventListener("click", cancelarForzado);
   // A tap outside the delete-location dialog does not close it.
   vincularEliminaUbicacion();

@@ -1,0 +1,62 @@
+/**
+ * A drop-down list that also takes a typed value: the typed text, trimmed,
+ * is offered at the top of the list (an empty text offers nothing), and the
+ * highlighted entry is taken when the list closes. Entries are shown as text.
+ */
+import "tom-select/dist/css/tom-select.css";
+import TomSelect from "tom-select/base";
+
+function textoEntrada(texto: string, clase: string): HTMLElement {
+  const el = document.createElement("div");
+  el.className = clase;
+  el.textContent = texto;
+  return el;
+}
+
+export function creaListaLibre(select: HTMLSelectElement): TomSelect {
+  let tomando = false;
+  const lista = new TomSelect(select, {
+    maxItems: 1,
+    create: (entrada: string, crear: (dato: { value: string; text: string }) => void) => {
+      const valor = entrada.trim();
+      crear({ value: valor, text: valor });
+      return true;
+    },
+    createFilter: (entrada: string) => entrada.trim().length > 0,
+    addPrecedence: true,
+    allowEmptyOption: true,
+    persist: false,
+    render: {
+      option: (d: { text: string }) => textoEntrada(d.text === "" ? "\u00a0" : d.text, "option"),
+      item: (d: { text: string }) => textoEntrada(d.text, "item"),
+      option_create: (d: { input: string }) => textoEntrada(d.input.trim(), "create"),
+      no_results: () => textoEntrada("Sin coincidencias", "no-results"),
+    },
+  });
+  lista.hook("before", "close", () => {
+    if (tomando || !lista.isOpen || !lista.activeOption) return;
+    tomando = true;
+    try {
+      const activa = lista.activeOption;
+      if (activa.classList.contains("create")) lista.createItem(lista.inputValue());
+      else if (activa.dataset.value !== undefined) lista.addItem(activa.dataset.value, true);
+    } finally {
+      tomando = false;
+    }
+  });
+  return lista;
+}
+
+/** Empties the list, fills it with one empty entry and then `valores`, and selects nothing. */
+export function llenaListaLibre(lista: TomSelect, valores: readonly string[]): void {
+  lista.clear(true);
+  lista.clearOptions();
+  lista.addOptions([{ value: "", text: "" }, ...valores.map((v) => ({ value: v, text: v }))]);
+  lista.clear(true);
+}
+
+/** The value chosen or typed; the empty text when nothing is. */
+export function valorListaLibre(lista: TomSelect): string {
+  const v = lista.getValue();
+  return Array.isArray(v) ? (v[0] ?? "") : v;
+}
