@@ -270,6 +270,11 @@ function columnaDeReferencia(r: string): number {
   return i === 0 ? -1 : n - 1;
 }
 
+function numeroOTexto(v: string): number | string {
+  const n = +v;
+  return Number.isNaN(n) ? v : n;
+}
+
 function valorCelda(tipo: string | undefined, v: string | null, cadenas: readonly string[]): CeldaXlsx {
   if (v === null) return null;
   switch (tipo) {
@@ -319,6 +324,8 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
     let autocierre = false;
     let r: string | undefined;
     let t: string | undefined;
+    /** The column read by the fast path (-1 when the tag had none); -2 when the general path read `r`. */
+    let columnaRapida = -2;
     if (c1 === 118 /* v */ && c2 === 62 /* > */ && enCelda) {
       const fin = x.indexOf("<", lt + 3);
       if (fin >= 0 && x.charCodeAt(fin + 1) === 47) {
@@ -334,15 +341,56 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
       cerrar = true;
       p = lt + 4;
     } else if (c1 === 99 /* c */ && c2 === 32) {
-      // Searches stay inside the tag's own text, so that each costs only the tag's length.
-      const gt = x.indexOf(">", lt);
-      const cabeza = gt < 0 ? "'" : x.slice(lt, gt);
-      if (cabeza.indexOf("'") < 0 && cabeza.indexOf('"', cabeza.lastIndexOf("=") + 2) >= 0) {
+      // The cell's tag read in place, without cutting strings out of the sheet:
+      // double-quoted attributes only; anything else takes the general path.
+      let i = lt + 2;
+      let bien = true;
+      let col = -1;
+      let tRapido: string | undefined;
+      for (;;) {
+        let c = x.charCodeAt(i);
+        while (c === 32 || c === 9 || c === 10 || c === 13) c = x.charCodeAt(++i);
+        if (c === 62 /* > */ || c === 47 /* / */) break;
+        const nombre = i;
+        while (c !== 61 /* = */ && i - nombre < 32 && !Number.isNaN(c)) c = x.charCodeAt(++i);
+        if (c !== 61 || x.charCodeAt(i + 1) !== 34 /* " */) {
+          bien = false;
+          break;
+        }
+        const largo = i - nombre;
+        const desde = i + 2;
+        const hasta = x.indexOf('"', desde);
+        if (hasta < 0 || hasta - desde > 64) {
+          bien = false;
+          break;
+        }
+        const n0 = x.charCodeAt(nombre);
+        if (largo === 1 && n0 === 114 /* r */) {
+          let numero = 0;
+          let j = desde;
+          for (; j < hasta; j++) {
+            const d = x.charCodeAt(j);
+            if (d >= 65 && d <= 90) numero = numero * 26 + (d - 64);
+            else if (d >= 97 && d <= 122) numero = numero * 26 + (d - 96);
+            else break;
+          }
+          col = j === desde ? -1 : numero - 1;
+        } else if (largo === 1 && n0 === 116 /* t */) {
+          const t0 = x.charCodeAt(desde);
+          tRapido =
+            hasta - desde === 1 && t0 === 115 /* s */
+              ? "s"
+              : hasta - desde === 1 && t0 === 110
+                ? "n"
+                : x.slice(desde, hasta);
+        }
+        i = hasta + 1;
+      }
+      if (bien) {
+        const gt = x.indexOf(">", i);
         autocierre = x.charCodeAt(gt - 1) === 47;
-        const ir = cabeza.indexOf(' r="');
-        if (ir >= 0) r = cabeza.slice(ir + 4, cabeza.indexOf('"', ir + 4));
-        const it = cabeza.indexOf(' t="');
-        if (it >= 0) t = cabeza.slice(it + 4, cabeza.indexOf('"', it + 4));
+        columnaRapida = col;
+        t = tRapido;
         abrir = true;
         p = gt + 1;
       }
@@ -407,7 +455,12 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
 
     if (cerrar) {
       if (enCelda && fila) {
-        const v = valorCelda(tipo, valor, cadenas);
+        const v =
+          valor !== null && tipo === "s"
+            ? (cadenas[+valor] ?? null)
+            : valor !== null && tipo === undefined && valor !== ""
+              ? numeroOTexto(valor)
+              : valorCelda(tipo, valor, cadenas);
         while (fila.length < columna) fila.push(null);
         fila[columna] = v;
         if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
@@ -423,7 +476,7 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
         filas[numeroFila] = fila;
         columna = -1;
       }
-      const c = r === undefined ? -1 : columnaDeReferencia(r);
+      const c = columnaRapida !== -2 ? columnaRapida : r === undefined ? -1 : columnaDeReferencia(r);
       columna = c >= 0 ? c : columna + 1;
       if (columna >= MAXIMO_COLUMNAS) throw new ErrorXlsx("danado", "columna fuera de la hoja");
       tipo = t;
