@@ -154,6 +154,8 @@ function vincularMenu(): void {
   // A tap outside the delete-location dialog does not close it.
   vincularEliminaUbicacion();
   alCerrarModal(c.modalEliminaUbicacion, alCerrarEliminaUbicacion);
+  c.boton("btnRegresarCatalogo").addEventListener("click", () => cerrarModal(c.ModalCatalogoProductos));
+  cerrarAlTocarFuera(c.ModalCatalogoProductos);
   alCerrarModal(c.ModalCatalogoProductos, PosicionaFoco);
   alCerrarModal(c.modal_n_series, () => {
     LimpiaCampos();
