@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { ErrorXlsx, leerPrimeraHojaXlsx, resolverRuta } from "./xlsx";
+import { cadenasCompartidas, ErrorXlsx, filasHoja, leerPrimeraHojaXlsx, resolverRuta } from "./xlsx";
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const R = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
@@ -153,5 +153,37 @@ describe("the workbook reader", () => {
     expect(resolverRuta("xl/", "worksheets/sheet1.xml")).toBe("xl/worksheets/sheet1.xml");
     expect(resolverRuta("xl/", "/xl/worksheets/sheet1.xml")).toBe("xl/worksheets/sheet1.xml");
     expect(resolverRuta("xl/", "../otra/hoja.xml")).toBe("otra/hoja.xml");
+  });
+});
+
+describe("the reader on cut or mangled parts", () => {
+  const HOJA = hoja(
+    '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="inlineStr"><is><r><t>a</t></r></is></c></row>' +
+      '<row r=\'2\'><x:c r=\'A2\'><x:v>1.5</x:v></x:c><c r="B2" t="str"><f>A2*2</f><v>3</v></c><c r="C2" s="1"/></row>' +
+      '<!-- nota --><row r="3"><c r="A3" t="b"><v>1</v></c></row>',
+  );
+  const SST = `<sst ${NS}><si><t>uno</t></si><si><r><t>do</t></r><r><t>s</t></r><rPh><t>x</t></rPh></si></sst>`;
+
+  /** Reading must end, with rows or with the reader's own error, whatever is cut away. */
+  function termina(leer: () => unknown): void {
+    try {
+      leer();
+    } catch (e) {
+      expect(e).toBeInstanceOf(ErrorXlsx);
+    }
+  }
+
+  it("ends on every cut of the sheet and of the shared strings", () => {
+    const cadenas = cadenasCompartidas(SST);
+    for (let i = 0; i < HOJA.length; i++) termina(() => filasHoja(HOJA.slice(0, i), cadenas));
+    for (let i = 0; i < SST.length; i++) termina(() => cadenasCompartidas(SST.slice(0, i)));
+  });
+
+  it("ends when any one character of the sheet is missing or doubled", () => {
+    const cadenas = cadenasCompartidas(SST);
+    for (let i = 0; i < HOJA.length; i++) {
+      termina(() => filasHoja(HOJA.slice(0, i) + HOJA.slice(i + 1), cadenas));
+      termina(() => filasHoja(HOJA.slice(0, i) + HOJA[i] + HOJA.slice(i), cadenas));
+    }
   });
 });

@@ -311,7 +311,11 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
   let valor: string | null = null;
   let ultimaConDatos = -1;
 
+  let anterior = -1;
   for (let p = inicio; ; ) {
+    // Every step moves forward; a sheet that could make it stand still is refused.
+    if (p <= anterior) throw new ErrorXlsx("danado", "la hoja no avanza");
+    anterior = p;
     // Fast paths for the tags that make up nearly all of a sheet, as spreadsheet
     // programs write them: <c r=".." t="..">, <v>, </v>, </c>. Anything else
     // (prefixes, single quotes, comments, CDATA) takes the general path below.
@@ -388,6 +392,7 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
       }
       if (bien) {
         const gt = x.indexOf(">", i);
+        if (gt < 0) throw new ErrorXlsx("danado", "etiqueta sin cerrar");
         autocierre = x.charCodeAt(gt - 1) === 47;
         columnaRapida = col;
         t = tRapido;
