@@ -44,6 +44,12 @@ const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 let comboMarca: TomSelect | undefined;
 let comboCategoria: TomSelect | undefined;
 let alCerrar: (() => void) | undefined;
+/**
+ * Set when the dialog is accepted and cleared once the product's insert has
+ * been requested: a reading recorded again after a failed write (it stays in
+ * progress) adds no second catalogue row.
+ */
+let catalogoPendiente = false;
 
 function listas(): { marca: TomSelect; categoria: TomSelect } {
   comboCategoria ??= creaListaLibre(document.getElementById("comboCategoria") as HTMLSelectElement);
@@ -83,6 +89,7 @@ export function CargaCatalogoCategorias(): Promise<void> {
 export function abrirForzado(codigo: string): Promise<void> {
   return new Promise((resolver) => {
     estado.lectura.codigo_forzado = 0;
+    catalogoPendiente = false;
     alCerrar = resolver;
     c.txtCodigo1Forzado.value = codigo.trim();
     for (const f of [campos.codigo2, campos.codigo3, campos.precioCompra, campos.precioVenta, campos.unidad])
@@ -114,6 +121,7 @@ function tomaDialogo(lectura: LecturaEnCurso): void {
   lectura.categoriaSeleccionada = valorListaLibre(categoria);
   lectura.descripcion = campos.descripcion().value.trim() || "Código forzado";
   lectura.codigo_forzado = 1;
+  catalogoPendiente = true;
 }
 
 async function alCerrarDialogo(): Promise<void> {
@@ -194,9 +202,11 @@ export function productoForzadoDe(lectura: LecturaEnCurso): ProductoForzado {
 /**
  * Adds the forced product of the reading to the catalogue, in a transaction of
  * its own that the count rows do not wait for. A failure is shown in a plain
- * alert; the count rows stay.
+ * alert; the count rows stay. Requested once per accepted dialog.
  */
 export function registraProductoForzado(lectura: LecturaEnCurso): void {
+  if (!catalogoPendiente) return;
+  catalogoPendiente = false;
   insertaProductoForzado(base_datos, productoForzadoDe(lectura), { inventario: g.id_inventario }).catch(
     (e: unknown) => alertaSimple(mensaje(e)),
   );

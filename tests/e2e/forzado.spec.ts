@@ -202,3 +202,35 @@ test("the close mark and a tap outside drop the reading like Cancel; serials giv
   ]);
   await expect.poll(async () => (await catalogo(page, "codigo_1 = 'X-1'")).length).toBe(1);
 });
+
+test("a forced reading recorded again after a failed write adds one catalogue row, not two", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1)] });
+  await capturaEnA1(page);
+  const alertas: string[] = [];
+  page.on("dialog", (d) => {
+    alertas.push(d.message());
+    void d.dismiss();
+  });
+  await page.evaluate(() => {
+    const t = window.__vtlBD!.tablas() as unknown as { commit: () => Promise<void> };
+    const commit = t.commit.bind(t);
+    let fallos = 1;
+    t.commit = () => (fallos-- > 0 ? Promise.reject(new Error("QuotaExceededError: lleno")) : commit());
+  });
+  await leeDesconocido(page, "R-1");
+  await page.click("#btnAceptarForzado");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("3");
+  await page.keyboard.press("Enter");
+  await expect.poll(() => alertas).toEqual(["QuotaExceededError: lleno"]);
+  await expect(page.locator("#lbl_n_filas")).toHaveText("0");
+  // The reading stays: recorded again, it is written once and catalogued once.
+  await page.click("#btn_insertar");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+  await expect.poll(async () => (await catalogo(page, "codigo_1 = 'R-1'")).length).toBe(1);
+  expect((await filas(page, "registros")).map((r) => [r.codigo_1, r.cantidad, r.forzado])).toEqual([
+    ["R-1", 3, 1],
+  ]);
+});
