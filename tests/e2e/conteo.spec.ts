@@ -86,7 +86,7 @@ test("a counted location holding & = % + and blanks is resumed from the dialog",
   await expect(page.locator("#txt_lectura")).toBeFocused();
 });
 
-test("ten codes typed at scanner speed reach the code step ten times, in order", async ({
+test("ten codes typed at scanner speed, ended by Enter or Tab, reach the code step ten times, in order", async ({
   simulado: page,
 }) => {
   const catalogo = Array.from({ length: 10 }, (_, i) => producto(i + 1));
@@ -98,9 +98,10 @@ test("ten codes typed at scanner speed reach the code step ten times, in order",
   await page.click("#chkTipoConteo");
   await expect(page.locator("#txt_lectura")).toBeFocused();
   const codigos = catalogo.map((p, i) => String(i % 2 ? p.codigo_1 : p.codigo_2));
-  for (const codigo of codigos) {
+  // Each code ended as a terminal scanner ends it: Enter, or Tab.
+  for (const [i, codigo] of codigos.entries()) {
     await page.keyboard.type(codigo, { delay: 3 });
-    await page.keyboard.press("Enter");
+    await page.keyboard.press(i % 3 === 2 ? "Tab" : "Enter");
   }
   await expect.poll(() => page.evaluate(() => window.__vtlPasosCodigo)).toEqual(codigos);
   await expect
