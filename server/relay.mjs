@@ -53,6 +53,33 @@ export function destinoRele(url) {
   return null;
 }
 
+/** The whole request body, or null once it passes `max` bytes. */
+function leerCuerpo(req, max) {
+  return new Promise((listo) => {
+    const trozos = [];
+    let recibido = 0;
+    let fin = false;
+    req.on("data", (t) => {
+      if (fin) return;
+      recibido += t.length;
+      if (recibido > max) {
+        fin = true;
+        listo(null);
+        req.resume();
+        return;
+      }
+      trozos.push(t);
+    });
+    req.on("end", () => {
+      if (!fin) listo(Buffer.concat(trozos));
+    });
+    req.on("error", () => {
+      if (!fin) listo(null);
+      fin = true;
+    });
+  });
+}
+
 function responderRele(res, status, motivo, texto) {
   if (res.headersSent) {
     res.destroy();
@@ -87,6 +114,14 @@ export function crearRele({ tiempoLimiteMs = 120_000, maxCuerpo = 64 * 1024 * 10
       responderRele(res, 400, "rechazo", "Destino no permitido");
       return true;
     }
+    // The body is read whole first (it is small), so that it goes out in one
+    // write with its length: no chunked upload, no wait on a half-sent packet.
+    const cuerpo = await leerCuerpo(req, maxCuerpo);
+    if (cuerpo === null) {
+      responderRele(res, 413, "rechazo", "Petición demasiado grande");
+      return true;
+    }
+    if (res.destroyed) return true;
     await new Promise((listo) => {
       let terminado = false;
       const terminar = () => {
@@ -104,25 +139,15 @@ export function crearRele({ tiempoLimiteMs = 120_000, maxCuerpo = 64 * 1024 * 10
         method: "POST",
         headers: {
           "Content-Type": req.headers["content-type"] ?? "application/x-www-form-urlencoded; charset=UTF-8",
-          ...(req.headers["content-length"] ? { "Content-Length": req.headers["content-length"] } : {}),
+          "Content-Length": cuerpo.length,
         },
       });
+      salida.setNoDelay(true);
       const reloj = setTimeout(() => {
         salida.destroy(new Error("tiempo"));
         responderRele(res, 504, "tiempo", "Sin respuesta del servidor");
         terminar();
       }, tiempoLimiteMs);
-      let recibido = 0;
-      req.on("data", (trozo) => {
-        recibido += trozo.length;
-        if (recibido > maxCuerpo) {
-          salida.destroy(new Error("grande"));
-          responderRele(res, 413, "rechazo", "Petición demasiado grande");
-          req.destroy();
-          terminar();
-        }
-      });
-      req.pipe(salida);
       // The page gave up (its own time-out): drop the request to the server too.
       res.on("close", () => {
         if (!res.writableFinished) salida.destroy(new Error("cancelada"));
@@ -149,6 +174,7 @@ export function crearRele({ tiempoLimiteMs = 120_000, maxCuerpo = 64 * 1024 * 10
           terminar();
         });
       });
+      salida.end(cuerpo);
     });
     return true;
   };

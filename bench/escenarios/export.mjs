@@ -3,7 +3,7 @@
 // same page (the floor).
 import { crearCompanion } from "../../server/companion.mjs";
 
-const REGISTROS = 50_000;
+const REGISTROS = Number(process.env.VTL_BENCH_EXPORT_N) || 50_000;
 const LOTE = 100;
 
 function registro(n) {
@@ -49,15 +49,21 @@ export default {
     const puerto = await companion.escuchar(0);
     const servidor = `127.0.0.1:${puerto}`;
     const page = await ctx.contexto.newPage();
+    if (process.env.VTL_BENCH_DEBUG) {
+      page.on("console", (m) => console.log("  [page]", m.text().slice(0, 200)));
+      const reloj = setInterval(
+        () => console.log("  [companion]", companion.estado.log.length, page.url()),
+        5000,
+      );
+      page.on("close", () => clearInterval(reloj));
+    }
     await page.addInitScript(() => {
       window.__VTL_SIM__ = { llamadas: [] };
     });
     try {
-      // The login screen creates both stores; then seed the count records.
-      await page.goto("index.html");
-      await page.waitForFunction(() => window.__vtlListo !== undefined);
-      await page.evaluate(() => window.__vtlListo);
+      // Create both stores through the store's test hook, then seed the count records.
       await page.goto("inventario_exportacion_obk.html");
+      await page.waitForFunction(() => window.__vtlListo !== undefined);
       await page.evaluate(() => window.__vtlListo);
       if (!(await page.evaluate(() => Boolean(window.__vtlBD)))) {
         console.log("export   skipped: this build has no store test hooks");
@@ -80,7 +86,18 @@ export default {
       await page.fill("#txtIPServidor", `${servidor}%7`);
       const inicio = Date.now();
       await page.press("#txtIPServidor", "Enter");
-      await page.waitForURL(/index\.html/, { timeout: 600_000 });
+      // The export ends on the login screen; a notice on this screen means it stopped.
+      const fin = await page.waitForFunction(
+        () => {
+          if (location.pathname.endsWith("/index.html")) return "index";
+          const aviso = document.querySelector("dialog[open]")?.textContent ?? "";
+          return aviso.includes("Datos exportados exitosamente.") ? false : aviso;
+        },
+        undefined,
+        { timeout: 600_000, polling: 250 },
+      );
+      const como = await fin.jsonValue();
+      if (como !== "index") throw new Error(`the export stopped: ${como}`);
       const total = (Date.now() - inicio) / 1000;
       const lotes = companion.estado.log.filter((e) => e.script === "inventarioInsertar.php").length;
       if (companion.estado.registros.length !== REGISTROS) {
@@ -118,7 +135,7 @@ export default {
         },
         { servidor, filas, lote: LOTE },
       );
-      ctx.figure("export 50,000 records: total", total, "s", suelo);
+      ctx.figure(`export ${REGISTROS.toLocaleString("en")} records: total`, total, "s", suelo);
       ctx.figure("export: time per batch of 100", (total / lotes) * 1000, "ms", (suelo / lotes) * 1000);
     } finally {
       await page.close();

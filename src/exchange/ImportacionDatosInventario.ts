@@ -129,22 +129,35 @@ export function datosProductos(filas: readonly Record<string, unknown>[]): strin
   );
 }
 
+/**
+ * Kept by a caller that uploads the products many times in a row while the
+ * screen waits: the catalogue cannot change meanwhile, so it is read once.
+ */
+export interface ProductosLeidos {
+  datos?: string;
+}
+
 /** Uploads the products made or edited on the device. Any reply counts as success. */
-export async function ExportaProductosNuevos(servidor: string, inventario: string): Promise<boolean> {
+export async function ExportaProductosNuevos(
+  servidor: string,
+  inventario: string,
+  leidos: ProductosLeidos = {},
+): Promise<boolean> {
   try {
     await esperaDibujo();
-    let filas: Record<string, unknown>[];
-    try {
-      filas = await productosNuevos();
-    } catch (e) {
-      ocultarCarga();
-      alertaSimple(mensajeDe(e));
-      return false;
+    if (leidos.datos === undefined) {
+      try {
+        leidos.datos = datosProductos(await productosNuevos());
+      } catch (e) {
+        ocultarCarga();
+        alertaSimple(mensajeDe(e));
+        return false;
+      }
     }
     const r = await enviarPeticion(
       servidor,
       "ProductosInsertar.php",
-      [["datos", datosProductos(filas)], ["inventario", inventario], ...camposDispositivo()],
+      [["datos", leidos.datos], ["inventario", inventario], ...camposDispositivo()],
       { respuesta: "texto", espera: true, tiempoLimiteMs: ajustesServidor.tiempoLimiteSubida },
     );
     if (!r.ok) {

@@ -1,8 +1,8 @@
 /**
  * The loading overlay as the exchange steps use it. The short waits between
- * steps only let the overlay appear: once it is up, a step goes on at the next
- * turn of the event loop instead of waiting again, so long exports are not
- * slowed by a pause per request.
+ * steps only let the overlay appear: once it is up, a step goes straight on
+ * instead of waiting again, so long exports are not slowed by a pause per
+ * request.
  */
 import { MuestraLoader, OcultaLoader } from "../core/mensajes";
 
@@ -21,9 +21,9 @@ export function ocultarCarga(): void {
   OcultaLoader();
 }
 
-/** Waits 100 ms when the overlay has just been shown (so it is drawn), else only yields. */
+/** Waits 100 ms when the overlay has just been shown (so that it is drawn); with it up, goes straight on. */
 export function esperaDibujo(): Promise<void> {
-  const ms = recienMostrada || !visible ? 100 : 0;
+  const esperar = recienMostrada || !visible;
   recienMostrada = false;
-  return new Promise((r) => setTimeout(r, ms));
+  return esperar ? new Promise((r) => setTimeout(r, 100)) : Promise.resolve();
 }

@@ -152,6 +152,17 @@ describe("count export to the loopback server", () => {
     expect(v.terminado).toBe(TEXTO_EXITO);
   });
 
+  it("a batch whose deletes cannot be written stops before the next batch goes out", async () => {
+    sembrar(250);
+    t.fallarCommit = "Disco lleno";
+    const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+    const v = vista({ servidor, inventario: "7" });
+    await crearExportacion(v).validaConexion();
+    expect(lotes()).toHaveLength(1);
+    expect(alerta).toHaveBeenCalledWith("No se pudo guardar en el dispositivo: Disco lleno");
+    expect(v.terminado).toBeUndefined();
+  });
+
   it("an empty table uploads the products once and closes at once", async () => {
     sembrar(0);
     const v = vista({ servidor, inventario: "7" });

@@ -3,9 +3,10 @@
  * records, acknowledgement) until no record is left, then the closing step.
  *
  * Only the acknowledged records of the batch just sent are deleted, and each
- * batch's deletes are on disk before the next batch goes out, so a record can
- * be both on the server and on the device only if the app dies between the
- * server's acknowledgement and that commit: one batch at most.
+ * batch's deletes are on disk before the next batch goes out (the commit runs
+ * while the next products upload is under way), so a record can be both on
+ * the server and on the device only if the app dies between the server's
+ * acknowledgement and that commit: one batch at most.
  */
 import type { Fila } from "../core/bd/tablas";
 import { MuestraAlerta1, MuestraAlerta3, suenaAlerta, suenaError, suenaExito } from "../core/mensajes";
@@ -16,6 +17,7 @@ import {
   ExportaProductosNuevos,
   ImportaInfoInventario,
   ImportaUsuarios,
+  type ProductosLeidos,
 } from "./ImportacionDatosInventario";
 import { bloquearPantalla, enviarPeticion, textoEstadoFallo } from "./peticiones";
 import { ajustesServidor, esRespuestaError, itemsAcuse, jsonCompacto, textoErrorServidor } from "./protocolo";
@@ -60,6 +62,22 @@ export function crearExportacion(vista: VistaExportacion) {
   let nRegistros = 0;
   let z = 0;
   let enCurso = false;
+  /** The commit of the last batch's deletes, while it is not known to be on disk. */
+  let escritura: Promise<void> | undefined;
+
+  /** Waits for the last batch's deletes to be durable; false (the user told) when they could not be written. */
+  async function escrituraHecha(): Promise<boolean> {
+    const pendiente = escritura;
+    escritura = undefined;
+    if (!pendiente) return true;
+    try {
+      await pendiente;
+      return true;
+    } catch (e) {
+      detener(TEXTO_FALLO_GUARDAR + (e instanceof Error ? e.message : String(e)), true);
+      return false;
+    }
+  }
 
   function calculaTotales(): void {
     vista.progreso(0);
@@ -83,8 +101,9 @@ export function crearExportacion(vista: VistaExportacion) {
   }
 
   /** One pass: products, then a batch and its acknowledgement. True: run the next pass. */
-  async function pasada(servidor: string, inventario: string): Promise<boolean> {
-    if (!(await ExportaProductosNuevos(servidor, inventario))) return false;
+  async function pasada(servidor: string, inventario: string, leidos: ProductosLeidos): Promise<boolean> {
+    const productos = await ExportaProductosNuevos(servidor, inventario, leidos);
+    if (!(await escrituraHecha()) || !productos) return false;
 
     // ExportaRegistros
     mostrarCarga("");
@@ -126,12 +145,10 @@ export function crearExportacion(vista: VistaExportacion) {
       delLote.delete(item);
       borrados += t.deleteRows("registros", { ID: id });
     }
-    try {
-      await t.commit();
-    } catch (e) {
-      return detener(TEXTO_FALLO_GUARDAR + (e instanceof Error ? e.message : String(e)), true);
-    }
-    if (borrados === 0) return detener(TEXTO_SIN_ACUSE, true);
+    escritura = t.commit();
+    // Nothing else may fail unseen: a rejected commit is reported where it is awaited.
+    escritura.catch(() => {});
+    if (borrados === 0) return (await escrituraHecha()) && detener(TEXTO_SIN_ACUSE, true);
     await esperaDibujo();
     updateProgress();
     return true;
@@ -161,6 +178,8 @@ export function crearExportacion(vista: VistaExportacion) {
     if (enCurso) return;
     enCurso = true;
     let soltar: (() => void) | undefined;
+    // The screen takes no input until the export ends, so the catalogue is read once per start.
+    const leidos: ProductosLeidos = {};
     try {
       for (;;) {
         const servidor = vista.servidor().trim();
@@ -188,12 +207,13 @@ export function crearExportacion(vista: VistaExportacion) {
           return;
         }
         await esperaDibujo();
-        if (!(await pasada(servidor, inventario))) return;
+        if (!(await pasada(servidor, inventario, leidos))) return;
       }
     } catch (e) {
       ocultarCarga();
       MuestraAlerta1(e instanceof Error ? e.message : String(e));
     } finally {
+      await escrituraHecha();
       soltar?.();
       enCurso = false;
     }

@@ -6,6 +6,7 @@ import "../core/nucleo";
 import "./inventario_exportacion_obk.css";
 import { AbreConexionBD } from "../core/bd/catalogo";
 import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros_app";
+import { vazezuzoz } from "../core/bd/tablas";
 import { g, muestraFooter } from "../core/globales";
 import { alertaSimple, confirmacionSimple, MuestraAlerta1, MuestraAlerta3 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
@@ -42,7 +43,13 @@ const vista: VistaExportacion = {
     resultado.textContent = texto;
     resultado.classList.toggle("error", error);
   },
-  guardarConexion: (servidor) => GuardaDatosConexion(0, servidor, servidor),
+  guardarConexion(servidor) {
+    // Every pass saves the server text again; a row that already holds it needs no write.
+    const fila = vazezuzoz.queryAll("configuraciones", { query: { ID: 1 } })[0];
+    if (fila && fila.modo_online === 0 && fila.ip_servidor === servidor && fila.nombre_servidor === servidor)
+      return;
+    return GuardaDatosConexion(0, servidor, servidor);
+  },
   terminar(aviso) {
     MuestraAlerta1(aviso);
     void irA("index");

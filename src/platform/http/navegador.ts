@@ -47,8 +47,6 @@ export function crearClienteNavegador(origen: () => string = () => location.orig
           headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
           body: peticion.cuerpo,
           signal: control.signal,
-          cache: "no-store",
-          credentials: "omit",
         });
         const motivo = r.headers.get(CABECERA_RELE);
         const texto = await r.text();
