@@ -95,12 +95,18 @@ function dibujarVistaPrevia(hoja: Hoja): Promise<void> {
   return tablaDatos ? tablaDatos.setData(filas).then(() => undefined) : Promise.resolve();
 }
 
+/** The number of the last file chosen: a read that ends after another file was chosen is dropped. */
+let lecturaVigente = 0;
+
 async function cargaXLSX(archivo: File): Promise<void> {
+  const mia = ++lecturaVigente;
+  const avisar = avisarVistaPrevia;
   MuestraLoader("");
   MuestraAlerta3("Preparando vista previa del catálogo, espere por favor...", "warning");
   try {
     const t0 = performance.now();
     const hoja = await leerPrimeraHoja(archivo);
+    if (mia !== lecturaVigente) return;
     const t1 = performance.now();
     const problema = problemaHoja(hoja);
     if (problema) throw new ErrorLectura(problema);
@@ -116,12 +122,13 @@ async function cargaXLSX(archivo: File): Promise<void> {
     badge(nRegistros);
     OcultaLoader();
   } catch (e) {
+    if (mia !== lecturaVigente) return;
     // A file that cannot be used leaves nothing chosen; the catalogue is not touched.
     OcultaLoader();
     vaciar();
     alertaSimple(`Error: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
-    avisarVistaPrevia();
+    avisar();
   }
 }
 
