@@ -234,3 +234,35 @@ test("a forced reading recorded again after a failed write adds one catalogue ro
     ["R-1", 3, 1],
   ]);
 });
+
+test("count by unit: an accepted forced code is recorded at once; a failed catalogue insert is shown and the count row stays", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1)] });
+  await capturaEnA1(page);
+  const alertas: string[] = [];
+  page.on("dialog", (d) => {
+    alertas.push(d.message());
+    void d.dismiss();
+  });
+  await page.evaluate(() =>
+    window.__vtlCatalogo!.sql(
+      "CREATE TRIGGER sin_altas BEFORE INSERT ON catalogos BEGIN SELECT RAISE(ABORT, 'no se pudo guardar el producto'); END",
+    ),
+  );
+  await page.evaluate(() => {
+    const chk = document.getElementById("chkTipoConteo") as HTMLInputElement;
+    chk.checked = true;
+    chk.dispatchEvent(new Event("change"));
+  });
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await leeDesconocido(page, "U-1");
+  await page.click("#btnAceptarForzado");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+  await expect.poll(() => alertas).toEqual([expect.stringContaining("no se pudo guardar el producto")]);
+  expect((await filas(page, "registros")).map((r) => [r.codigo_1, r.cantidad, r.forzado])).toEqual([
+    ["U-1", 1, 1],
+  ]);
+  expect(await catalogo(page, "codigo_1 = 'U-1'")).toEqual([]);
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+});
