@@ -7,13 +7,14 @@ import "./inventario_exportacion_obk.css";
 import { AbreConexionBD } from "../core/bd/catalogo";
 import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros_app";
 import { vazezuzoz } from "../core/bd/tablas";
+import { consultaInfoDispositivo } from "../core/dispositivo";
 import { g, muestraFooter } from "../core/globales";
 import { alertaSimple, confirmacionSimple, MuestraAlerta1, MuestraAlerta3 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
 import { crearExportacion, type VistaExportacion } from "./exportacion";
 import { pantallaEnEspera } from "./peticiones";
 import { partirCodigoQR } from "./protocolo";
-import { consultaInfoDispositivo, escanearCodigo } from "./provisional";
 
 const urlPrevia = "inventario_reporte";
 
@@ -70,7 +71,7 @@ function iniciarConCodigo(texto: string): void {
 
 async function scan(): Promise<void> {
   try {
-    const r = await escanearCodigo("Captura el código.");
+    const r = await escanerCodigos().escanear(opcionesEscaneo("Captura el código."));
     if (r.tipo === "error") {
       alertaSimple("Error de lectura: " + r.mensaje);
       return;

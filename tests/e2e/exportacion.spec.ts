@@ -61,10 +61,6 @@ test("250 records go in batches of 100, 100 and 50 and the server's users can lo
 
   // A user of the server logs in with the password whose digest it sent.
   await page.getByRole("button", { name: "OK" }).click();
-  if ((await page.locator("#txt_usuario").count()) === 0) {
-    test.info().annotations.push({ type: "pendiente", description: "this build has no login form yet" });
-    return;
-  }
   await page.fill("#txt_usuario", "luis");
   await page.fill("#txt_password", "luis123");
   await page.click("#btn_login");
@@ -171,6 +167,40 @@ test.describe("server QR payloads", () => {
       expect(await registrosDispositivo(page)).toEqual(marcas(5));
     });
   }
+});
+
+test.describe("scans that carry no payload", () => {
+  const casos: [string, unknown, string][] = [
+    ["a cancelled scan", { cancelado: true }, "Debe capturar el código QR para continuar."],
+    ["a code without %", "127.0.0.1", "Código inválido"],
+    ["a failing scanner", { error: "sin cámara" }, "Error de lectura: sin cámara"],
+  ];
+  for (const [caso, entrada, aviso] of casos) {
+    test(`${caso} tells the user and sends nothing`, async ({ page, companion }) => {
+      await simular(page, { escaner: [entrada] });
+      await sembrarRegistros(page, 2);
+      const dialogos = aceptarDialogos(page);
+      await page.click("#btn_camara");
+      if (caso === "a failing scanner") await expect.poll(() => dialogos).toContain(aviso);
+      else await expect(page.getByText(aviso).first()).toBeVisible();
+      expect(companion.estado.log).toEqual([]);
+    });
+  }
+});
+
+test("back leads to the report screen; a cancelled start sends nothing", async ({
+  simulado: page,
+  companion,
+  servidor,
+}) => {
+  await sembrarRegistros(page, 2);
+  page.on("dialog", (d) => void d.dismiss());
+  await page.fill("#txtIPServidor", servidor);
+  await page.fill("#txtIDInventario", "7");
+  await page.click("#btnAceptar");
+  await page.evaluate(() => window.__vtlAtras?.());
+  await page.waitForURL(/inventario_reporte\.html/);
+  expect(companion.estado.log).toEqual([]);
 });
 
 test("the browser killed in the middle of the export loses no record", async ({
