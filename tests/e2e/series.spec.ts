@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { filas, prepararConteo, producto } from "./conteo_fixtures";
-import { abrir, expect, test } from "./fixtures";
+import { abrir, expect, simular, test } from "./fixtures";
 
 const conSeries = { lotes: 1, fecha_caducidad: 1, n_series: 1 };
 
@@ -175,5 +175,35 @@ test("lots and expiry, quantity mode: lot and expiry by Enter, then the quantity
   expect(registros.map((r) => [r.cantidad, r.lote, r.fecha_caducidad, r.n_serie])).toEqual([
     [4, "L1", "31/12/2027", ""],
     [1, "L2", "", ""],
+  ]);
+});
+
+test("camera: a lot read opens the serials dialog; a serial read is added; a cancelled read is an empty entry", async ({
+  page,
+}) => {
+  await simular(page, { escaner: ["L-3", "SN-9", ""] });
+  await prepararConteo(page, { catalogo: [producto(1)], lectura: { lotes: 1, n_series: 1 } });
+  await capturaEnA1(page);
+  await teclea(page, "P-001");
+  await expect(page.locator("#txt_lote")).toBeFocused();
+  await page.click("#btn_camara_2");
+  await expect(page.locator("#modal_n_series")).toBeVisible();
+  await page.click("#btn_camara_3");
+  await expect(page.locator("#tabla_n_series tbody td:first-child")).toHaveText(["SN-9"]);
+  await page.click("#btn_camara_3");
+  await expect(page.locator(".vtl-toast").last()).toHaveText("Captura el número serie para continuar");
+  await expect(page.locator("#lbl_total_n_series")).toHaveText("1");
+  await page.click("#btn_aceptar_n_series");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+  expect((await filas(page, "registros")).map((r) => [r.lote, r.n_serie, r.cantidad])).toEqual([
+    ["L-3", "SN-9", 1],
+  ]);
+  const prompts = await page.evaluate(() =>
+    window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "escaner").map((l) => l.prompt),
+  );
+  expect(prompts).toEqual([
+    "Captura el número de lote.",
+    "Captura el número de serie.",
+    "Captura el número de serie.",
   ]);
 });
