@@ -126,6 +126,25 @@ test("a partial acknowledgement sends the rest again first", async ({
   await sinPerdidas(page, registrosServidor(companion), 150);
 });
 
+test("a batch with no reply within 7 s fails with the time-out and keeps its records", async ({
+  simulado: page,
+  companion,
+  servidor,
+}) => {
+  test.setTimeout(90_000);
+  await sembrarRegistros(page, 150);
+  aceptarDialogos(page);
+  companion.estado.ajustes.lentoMs = 10_000;
+  companion.estado.ajustes.lentoEn = ["inventarioInsertar.php"];
+  await page.fill("#txtIPServidor", `${servidor}%7`);
+  await page.press("#txtIPServidor", "Enter");
+  await expect(page.getByText("timeout", { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  expect(await registrosDispositivo(page)).toEqual(marcas(150));
+  // The relay dropped the request to the server as well: nothing was stored.
+  await expect.poll(() => lotes(companion)[0]?.resultado, { timeout: 30_000 }).toBe("abandonada");
+  expect(companion.estado.registros).toEqual([]);
+});
+
 test("an acknowledgement naming none of the batch stops instead of looping", async ({
   simulado: page,
   companion,
