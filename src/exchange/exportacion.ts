@@ -34,7 +34,7 @@ export interface VistaExportacion {
   resultado(texto: string, error?: boolean): void;
   /** Saves the server text in the settings (`GuardaDatosConexion` with 0 and the text twice). */
   guardarConexion(servidor: string): Promise<void> | void;
-  /** Leaves for the login screen with the closing notice shown over it. */
+  /** Shows the closing notice (alert, then success toast) and leaves for the login screen under it. */
   terminar(aviso: string): void;
 }
 
@@ -169,7 +169,6 @@ export function crearExportacion(vista: VistaExportacion) {
     await ImportaUsuarios(servidor);
     suenaExito();
     ocultarCarga();
-    MuestraAlerta3(TEXTO_EXITO, "success");
     vista.terminar(TEXTO_EXITO);
   }
 

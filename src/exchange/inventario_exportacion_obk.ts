@@ -53,6 +53,7 @@ const vista: VistaExportacion = {
   },
   terminar(aviso) {
     MuestraAlerta1(aviso);
+    MuestraAlerta3(aviso, "success");
     void irA("index");
   },
 };

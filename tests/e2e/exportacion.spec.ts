@@ -193,6 +193,7 @@ test.describe("scans that carry no payload", () => {
     ["a cancelled scan", { cancelado: true }, "Debe capturar el código QR para continuar."],
     ["a code without %", "127.0.0.1", "Código inválido"],
     ["a failing scanner", { error: "sin cámara" }, "Error de lectura: sin cámara"],
+    ["an inventory id that is not a number", "127.0.0.1:1%abc", "Captura el ID del inventario a consultar."],
   ];
   for (const [caso, entrada, aviso] of casos) {
     test(`${caso} tells the user and sends nothing`, async ({ page, companion }) => {
