@@ -1,140 +1,184 @@
-// Scan: with 500,000 products in the catalogue and 200,000 records in the
-// table store, the capture screen's road of one reading in count-by-unit mode,
-// from the accept key on a product code to the record committed and in the grid.
-// Floor, measured in the same run: the bare indexed lookup of the same codes
-// plus the bare durable IndexedDB write of one row. Also the capture screen's
-// time to ready and its JavaScript heap with those stores.
+// Scan: on the capture screen, with 500,000 products in the catalogue and
+// 200,000 count records in the table store (5,000 of them in the location
+// being counted), the time from the accept key on a product code (read by its
+// first or its second code) to the record committed and heading the list, in
+// count-by-unit mode. Beside it, the floor measured in
+// the same run: the bare indexed SQLite lookup of a code plus the bare durable
+// IndexedDB write of one row. Also the screen's time to ready and its
+// JavaScript heap with those stores.
 
 const PRODUCTOS = 500_000;
 const REGISTROS = 200_000;
-const CALENTAMIENTO = 20;
-const LECTURAS = 220;
+const EN_UBICACION = 5_000;
 const UBICACION = "BANCO-1";
+const CALENTAR = 20;
+const LECTURAS = 220;
+const REPETICIONES_SUELO = 60;
+const APERTURAS = 3;
 
-const mediana = (xs) => {
+export const codigo = (n) => `75010${String(n).padStart(8, "0")}`;
+
+function registro(n, ubicacion) {
+  return {
+    inventario: 1,
+    id_producto: n,
+    almacen: 1,
+    nombre_almacen: "Almacén general",
+    ubicacion,
+    cantidad: 1,
+    codigo_1: `75010${String(n).padStart(8, "0")}`,
+    codigo_2: "",
+    codigo_3: "",
+    codigo_4: "",
+    descripcion: `Producto de prueba ${n}`,
+    modelo: "M-1",
+    marca: "Marca",
+    categoria: "General",
+    precio_compra: 10.5,
+    precio_venta: 15.25,
+    unidad_medida: "PZA",
+    lote: "",
+    fecha_caducidad: "",
+    n_serie: "",
+    fecha_captura: "2026-12-26",
+    hora_captura: "08:00:00",
+    usuario: 0,
+    nombre_usuario: "Supervisor",
+    cantidad_teorica: 3,
+    latitud: 0,
+    longitud: 0,
+    forzado: 0,
+    sincronizado: 0,
+    eliminado: 0,
+  };
+}
+
+const percentil = (xs, p) => {
   const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
+  return o[Math.min(o.length - 1, Math.floor(o.length * p))];
 };
-const p95 = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.min(o.length - 1, Math.ceil(o.length * 0.95) - 1)];
-};
+const mediana = (xs) => percentil(xs, 0.5);
 
-const codigo1 = (n) => `75010${String(n).padStart(8, "0")}`;
-
-async function listo(page) {
+export async function listo(page) {
   await page.waitForFunction(() => window.__vtlListo !== undefined);
   await page.evaluate(() => window.__vtlListo);
 }
 
-async function sembrar(page) {
+export async function sembrar(page) {
   await page.evaluate(
-    async ({ registros, productos }) => {
+    async ({ n, enUbicacion, ubicacion, fuente }) => {
+      const hacer = new Function(`return ${fuente}`)();
       const bd = window.__vtlBD;
       await bd.validaBDLocal();
       const t = bd.tablas();
-      for (let i = 1; i <= registros; i++) {
-        t.insert("registros", {
-          inventario: 1,
-          id_producto: i,
-          almacen: 1,
-          nombre_almacen: "Almacén general",
-          ubicacion: `A${i % 300}`,
-          cantidad: 1,
-          codigo_1: `75010${String(i % 500000).padStart(8, "0")}`,
-          descripcion: `Producto de prueba ${i}`,
-          precio_compra: 10.5,
-          precio_venta: 15.25,
-          fecha_captura: "2026-12-26",
-          hora_captura: "08:00:00",
-          usuario: 0,
-          nombre_usuario: "Supervisor",
-          forzado: 0,
-          sincronizado: 0,
-          eliminado: 0,
-        });
-      }
+      for (let i = 1; i <= n; i++)
+        t.insert("registros", hacer(i, i <= enUbicacion ? ubicacion : `A${i % 300}`));
       await t.commit();
-      const cat = window.__vtlCatalogo;
-      await cat.CreaBDSQLite();
-      for (let desde = 0; desde < productos; desde += 50_000) {
-        const texto = ["BEGIN;"];
-        for (let n = desde; n < Math.min(productos, desde + 50_000); n++) {
-          const c1 = `75010${String(n).padStart(8, "0")}`;
-          texto.push(
-            `INSERT INTO catalogos VALUES ('1', ${n}, '${c1}', 'C2-${n}', 'C3-${n}', 'Producto de prueba ${n}', 15.25, 'M-1', 'Marca', 'General', '', 10.5, 'PZA', '', 3, 0, 0, 0, 0, '', 0);`,
-          );
-        }
-        texto.push("COMMIT;");
-        await cat.sql(texto.join("\n"));
-      }
-      await cat.esperarSalida();
     },
-    { registros: REGISTROS, productos: PRODUCTOS },
+    { n: REGISTROS, enUbicacion: EN_UBICACION, ubicacion: UBICACION, fuente: registro.toString() },
   );
+  await page.evaluate(async (n) => {
+    const cat = window.__vtlCatalogo;
+    await cat.CreaBDSQLite();
+    for (let desde = 0; desde < n; desde += 50_000) {
+      const texto = ["BEGIN;"];
+      for (let i = desde; i < Math.min(n, desde + 50_000); i++) {
+        const c1 = `75010${String(i).padStart(8, "0")}`;
+        texto.push(
+          `INSERT INTO catalogos VALUES (1, ${i}, '${c1}', 'C2-${i}', 'C3-${i}', 'Producto de prueba número ${i}', 15.25, 'M-1', 'Marca', 'General', 'Sub', 10.5, 'PZA', '', 3, 0, 0, 0, 0, '', 0);`,
+        );
+      }
+      texto.push("COMMIT;");
+      await cat.sql(texto.join("\n"));
+    }
+    await cat.esperarSalida();
+  }, PRODUCTOS);
+}
+
+/** Opens the capture screen on the location; the time to ready and until its list is drawn. */
+export async function abrirCaptura(page) {
+  await page.goto(`inventario_captura.html?ubicacion=${encodeURIComponent(UBICACION)}`);
+  await listo(page);
+  await page.waitForFunction(() => window.__bancoListo !== undefined);
+  const listoMs = await page.evaluate(() => window.__bancoListo);
+  await page.waitForFunction(
+    () => !["", "0"].includes(document.getElementById("lbl_n_filas")?.textContent ?? ""),
+  );
+  await page.waitForFunction(() => document.querySelectorAll("#tablaDatos .tabulator-row").length === 30);
+  const listaMs = await page.evaluate(() => performance.now());
+  return { listoMs, listaMs };
 }
 
 /**
- * Reads `codigos` one after the other on the open capture screen; the time of
- * each, in ms, up to the grid holding the new record (its `data-filas`).
+ * Each reading: a code into the field, Enter, and the time until its record
+ * heads the list. `lecturas` holds [code read, the product's first code].
  */
-function leer(page, codigos) {
+export function leer(page, lecturas) {
   return page.evaluate(async (lista) => {
     const campo = document.getElementById("txt_lectura");
-    const grid = document.getElementById("tablaDatos");
+    const tabla = document.getElementById("tablaDatos");
+    const primera = () =>
+      tabla.querySelector('.tabulator-row .tabulator-cell[tabulator-field="codigo_1"]')?.textContent;
     const tiempos = [];
-    for (const codigo of lista) {
-      const esperado = String(Number(grid.dataset.filas ?? 0) + 1);
-      const listado = new Promise((resolver) => {
-        const obs = new MutationObserver(() => {
-          if (grid.dataset.filas === esperado) {
-            obs.disconnect();
-            resolver(performance.now());
-          }
-        });
-        obs.observe(grid, { attributes: true, attributeFilter: ["data-filas"] });
+    for (const [leido, c] of lista) {
+      const ms = await new Promise((resolver, rechazar) => {
+        const limite = setTimeout(() => rechazar(new Error(`the reading of ${c} was not listed`)), 10_000);
+        let t0 = 0;
+        const mirar = () => {
+          if (primera() !== c) return;
+          const t = performance.now() - t0;
+          observador.disconnect();
+          clearTimeout(limite);
+          resolver(t);
+        };
+        const observador = new MutationObserver(mirar);
+        observador.observe(tabla, { childList: true, subtree: true, characterData: true });
+        campo.focus();
+        campo.value = leido;
+        t0 = performance.now();
+        campo.dispatchEvent(
+          new KeyboardEvent("keydown", {
+            key: "Enter",
+            code: "Enter",
+            keyCode: 13,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
       });
-      campo.value = codigo;
-      const t0 = performance.now();
-      campo.dispatchEvent(
-        new KeyboardEvent("keydown", { key: "Enter", code: "Enter", keyCode: 13, bubbles: true }),
-      );
-      tiempos.push((await listado) - t0);
+      tiempos.push(ms);
+      // The reading's end (clearing and focus) runs right after the row is listed.
+      await new Promise((r) => setTimeout(r, 5));
     }
     return tiempos;
-  }, codigos);
+  }, lecturas);
 }
 
-/** The bare costs: the indexed lookup of each code, and one durable IndexedDB put of a row. */
+/** The floor: the bare indexed lookup of one code (plain SQL in the worker), and one strict IndexedDB put. */
 function suelo(page, codigos) {
   return page.evaluate(async (lista) => {
-    const bd = window.__vtlCatalogo.base_datos();
-    const sql =
-      "SELECT * FROM catalogos WHERE codigo_1 = ? OR codigo_2 = ? OR codigo_3 = ? ORDER BY rowid LIMIT 1";
+    const cat = window.__vtlCatalogo;
+    const busquedas = [];
+    for (const c of lista) {
+      const t0 = performance.now();
+      await cat.sql(
+        `SELECT * FROM catalogos WHERE codigo_1 = '${c}' OR codigo_2 = '${c}' OR codigo_3 = '${c}' ORDER BY rowid LIMIT 1;`,
+      );
+      busquedas.push(performance.now() - t0);
+    }
     const db = await new Promise((r, e) => {
-      const req = indexedDB.open("vtl-bench-scan", 1);
+      const req = indexedDB.open("vtl-bench-scan-suelo", 1);
       req.onupgradeneeded = () => req.result.createObjectStore("filas");
       req.onsuccess = () => r(req.result);
       req.onerror = () => e(req.error);
     });
     const fila = window.__vtlBD.tablas().queryAll("registros", { limit: 1 })[0];
-    const busquedas = [];
     const escrituras = [];
-    let i = 0;
-    for (const codigo of lista) {
-      let t0 = performance.now();
-      await new Promise((r, e) =>
-        bd.transaction(
-          (tx) => tx.executeSql(sql, [codigo, codigo, codigo], () => {}),
-          (x) => e(new Error(x.message)),
-          r,
-        ),
-      );
-      busquedas.push(performance.now() - t0);
-      t0 = performance.now();
+    for (let i = 0; i < lista.length; i++) {
+      const t0 = performance.now();
       await new Promise((r, e) => {
         const tx = db.transaction("filas", "readwrite", { durability: "strict" });
-        tx.objectStore("filas").put({ ...fila, ID: ++i }, i);
+        tx.objectStore("filas").put({ ...fila, ID: i }, i);
         tx.oncomplete = r;
         tx.onerror = () => e(tx.error);
       });
@@ -155,48 +199,57 @@ export default {
         window.__bancoListo = performance.now();
       });
     });
-    await page.goto("acercade.html");
-    await listo(page);
-    await sembrar(page);
-
-    const captura = `inventario_captura.html?ubicacion=${UBICACION}`;
-    // A first opening creates the code indexes on the existing catalogue.
-    await page.goto(captura);
-    await listo(page);
-    await page.evaluate(() => window.__vtlCatalogo.base_datos().esperar());
-    await page.goto(captura);
-    await listo(page);
-    await page.waitForFunction(() => window.__bancoListo !== undefined);
-    const aListo = await page.evaluate(() => window.__bancoListo);
-    await page.waitForFunction(() => !document.getElementById("vtl_loader"));
-    const heap = await page.evaluate(() => {
-      window.gc?.();
-      return performance.memory ? performance.memory.usedJSHeapSize / 2 ** 20 : Number.NaN;
+    page.on("dialog", (d) => {
+      console.log(`scan: dialog "${d.message()}"`);
+      void d.dismiss();
     });
-    ctx.figure("capture screen time to ready, 200,000 records", aListo, "ms");
-    ctx.figure("capture screen JS heap, 200,000 records", heap, "MB");
+    try {
+      await page.goto("acercade.html");
+      await listo(page);
+      await sembrar(page);
 
-    await page.click("#chkTipoConteo");
-    await page.waitForFunction(() => document.activeElement?.id === "txt_lectura");
-    const codigos = Array.from({ length: CALENTAMIENTO + LECTURAS }, (_, i) => {
-      const n = (i * 2_654_435_761) % PRODUCTOS;
-      return i % 2 ? codigo1(n) : `C2-${n}`;
-    });
-    const tiempos = (await leer(page, codigos)).slice(CALENTAMIENTO);
-    const n = await page.evaluate(() => window.__vtlBD.tablas().rowCount("registros"));
-    if (n !== REGISTROS + CALENTAMIENTO + LECTURAS) throw new Error(`${n} records after the readings`);
-    const base = await suelo(page, codigos.slice(CALENTAMIENTO));
-    ctx.figure(
-      "reading to record listed, median",
-      mediana(tiempos),
-      "ms",
-      mediana(base.busquedas) + mediana(base.escrituras),
-    );
-    ctx.figure(
-      "reading to record listed, p95",
-      p95(tiempos),
-      "ms",
-      p95(base.busquedas) + p95(base.escrituras),
-    );
+      // A first opening creates the code indexes on the catalogue.
+      await page.goto(`inventario_captura.html?ubicacion=${encodeURIComponent(UBICACION)}`);
+      await listo(page);
+      await page.evaluate(() => window.__vtlCatalogo.base_datos().esperar());
+      const aperturas = [];
+      for (let i = 0; i < APERTURAS; i++) aperturas.push(await abrirCaptura(page));
+      await page.waitForFunction(() => !document.getElementById("vtl_loader"));
+      const heap = await page.evaluate(() => {
+        if (typeof window.gc === "function") window.gc();
+        return performance.memory ? performance.memory.usedJSHeapSize : Number.NaN;
+      });
+
+      // Count by unit: the accept key on a code records it at once.
+      await page.click("#chkTipoConteo");
+      await page.waitForFunction(() => document.getElementById("txt_cantidad").value === "1");
+      const paso = Math.floor(PRODUCTOS / (CALENTAR + LECTURAS + REPETICIONES_SUELO + 7));
+      // Read by the first code and by the second, in turn.
+      const lecturas = Array.from({ length: CALENTAR + LECTURAS }, (_, i) => {
+        const n = (i + 3) * paso + 11;
+        return [i % 2 ? `C2-${n}` : codigo(n), codigo(n)];
+      });
+      const tiempos = (await leer(page, lecturas)).slice(CALENTAR);
+      const filas = await page.evaluate(() => window.__vtlBD.tablas().rowCount("registros"));
+      if (filas !== REGISTROS + CALENTAR + LECTURAS)
+        throw new Error(`the store holds ${filas} records, not ${REGISTROS + CALENTAR + LECTURAS}`);
+
+      const otros = Array.from({ length: REPETICIONES_SUELO }, (_, i) => {
+        const n = (i + 1) * paso * 3 + 5;
+        return i % 2 ? `C2-${n}` : codigo(n);
+      });
+      const s = await suelo(page, otros);
+      const piso = mediana(s.busquedas) + mediana(s.escrituras);
+
+      ctx.figure("accept to committed and listed, median", mediana(tiempos), "ms", piso);
+      ctx.figure("accept to committed and listed, p95", percentil(tiempos, 0.95), "ms", piso);
+      ctx.figure("  floor: indexed lookup, median", mediana(s.busquedas), "ms");
+      ctx.figure("  floor: durable one-row write, median", mediana(s.escrituras), "ms");
+      ctx.figure("capture screen to ready", mediana(aperturas.map((a) => a.listoMs)), "ms");
+      ctx.figure("capture screen to 5,000 listed", mediana(aperturas.map((a) => a.listaMs)), "ms");
+      ctx.figure("capture screen JS heap", heap / 2 ** 20, "MB");
+    } finally {
+      await page.close();
+    }
   },
 };

@@ -140,7 +140,19 @@ export function numeroLocal(numero: number | string, locale?: string): string {
   if (n === undefined) return String(numero ?? "");
   // A value that rounds to zero shows as "0", never "-0".
   const valor = Math.abs(n) < 0.0005 ? 0 : n;
-  return valor.toLocaleString(locale, { maximumFractionDigits: 3 });
+  return formatoLocal(locale).format(valor);
+}
+
+const formatos = new Map<string | undefined, Intl.NumberFormat>();
+
+/** The number format of a locale, built once: building one costs far more than using it. */
+function formatoLocal(locale: string | undefined): Intl.NumberFormat {
+  let f = formatos.get(locale);
+  if (!f) {
+    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+    formatos.set(locale, f);
+  }
+  return f;
 }
 
 /**

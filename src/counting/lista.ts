@@ -7,7 +7,7 @@
  * other order is a stable sort of row positions done once per order. The grid
  * itself is in `lista_grid.ts`.
  */
-import { type Fila, vazezuzoz } from "../core/bd/tablas";
+import { esperarEscriturasTablas, type Fila, vazezuzoz } from "../core/bd/tablas";
 import { numeroLocal, textoDecimal } from "../core/formato";
 import { g } from "../core/globales";
 import { MuestraAlerta3, MuestraLoader, OcultaLoader, suenaError } from "../core/mensajes";
@@ -342,8 +342,12 @@ export function ConsultaInventarioLocal(): void {
   }
   MuestraLoader("");
   MuestraAlerta3("Consultando ubicación...", "info");
-  setTimeout(() => {
+  setTimeout(async () => {
     try {
+      // A record being written now is listed by its own reading: wait until it is, so the
+      // rows read here replace it instead of doubling it.
+      await esperarEscriturasTablas();
+      await new Promise((r) => setTimeout(r, 0));
       const registros = vazezuzoz.queryAll("registros", {
         query: { ubicacion, nombre_almacen: almacen },
       });

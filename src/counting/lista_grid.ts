@@ -36,6 +36,7 @@ import {
   TEXTO_LISTA_VACIA,
   textoCelda,
 } from "./lista";
+import { RenderizadoPagina } from "./lista_render";
 
 Tabulator.registerModule([
   AjaxModule,
@@ -142,6 +143,10 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   filasLista.length = 0;
   estadoLista.indexSeleccionado = -1;
 
+  // What the grid shows: the rows of the list when its page was last asked for.
+  const mostrado = { filas: 0, ultimoId: undefined as number | undefined, pagina: 1, orden: ORDEN_INICIAL };
+  /** Pages asked for and not yet on screen: the grid's rows are about to be replaced. */
+  let cargando = 0;
   let alConstruir: () => void = () => {};
   const construida = new Promise<void>((r) => {
     alConstruir = r;
@@ -150,6 +155,8 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     columns: definiciones(alEliminar),
     layout: "fitData",
     layoutColumnsOnNewData: true,
+    // A page holds 30 rows: all in the document, each built and measured once.
+    renderVertical: RenderizadoPagina,
     responsiveLayout: "collapse",
     responsiveLayoutCollapseStartOpen: false,
     responsiveLayoutCollapseFormatter: detallePlegado,
@@ -170,11 +177,21 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
       const pagina = Math.max(1, Number(params.page) || 1);
       const sorters = (params.sort as { field: string; dir: "asc" | "desc" }[] | undefined) ?? [];
       const o: Orden = sorters.length ? { campo: sorters[0]!.field, dir: sorters[0]!.dir } : ORDEN_INICIAL;
+      mostrado.filas = filasLista.length;
+      mostrado.ultimoId = filasLista.at(-1)?.ID;
+      mostrado.pagina = pagina;
+      mostrado.orden = o;
+      cargando++;
       return Promise.resolve(paginaLista(pagina, o));
     },
   } as never);
   tabla.on("tableBuilt", () => alConstruir());
+  // Only the page asked for last is ever put on screen; the ones before it are dropped.
+  tabla.on("dataLoadError", () => {
+    cargando = 0;
+  });
   tabla.on("dataProcessed", () => {
+    cargando = 0;
     contenedor.dataset.filas = String(filasLista.length);
   });
   tabla.on("rowClick", (evento: UIEvent, fila: RowComponent) => {
@@ -185,24 +202,64 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   });
 
   const pagina = () => Number(tabla.getPage()) || 1;
-  const ultima = () => Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA));
+  const paginas = (n: number) => Math.max(1, Math.ceil(n / FILAS_POR_PAGINA));
+  const ultima = () => paginas(filasLista.length);
+  const esInicial = (o: { campo?: string; field?: string; dir: string } | undefined) =>
+    !!o && (o.campo ?? o.field) === ORDEN_INICIAL.campo && o.dir === ORDEN_INICIAL.dir;
+
+  /**
+   * Rows recorded since the first page was drawn newest first go on top of
+   * it, and the rows pushed below its end leave it, without rebuilding the
+   * page. Anything else (another order or page, rows gone, a new page number
+   * to show) draws the page again.
+   */
+  function agregaArriba(): boolean {
+    const { filas } = mostrado;
+    if (cargando > 0) return false;
+    if (mostrado.pagina !== 1 || !esInicial(mostrado.orden) || !esInicial(tabla.getSorters()[0]))
+      return false;
+    if (filasLista.length <= filas || paginas(filasLista.length) !== paginas(filas)) return false;
+    if (filas > 0 && filasLista[filas - 1]?.ID !== mostrado.ultimoId) return false;
+    const nuevas = filasLista.slice(filas);
+    for (let i = 1; i < nuevas.length; i++) if (nuevas[i]!.ID <= nuevas[i - 1]!.ID) return false;
+    if (mostrado.ultimoId !== undefined && nuevas[0]!.ID <= mostrado.ultimoId) return false;
+    mostrado.filas = filasLista.length;
+    mostrado.ultimoId = filasLista.at(-1)?.ID;
+    // One redraw for the rows added and the rows dropped.
+    tabla.blockRedraw();
+    try {
+      void tabla.addData(
+        nuevas.reverse().map((f) => ({ ...f })),
+        true,
+      );
+      const sobran = tabla.getRows().slice(FILAS_POR_PAGINA);
+      if (sobran.length) tabla.deleteRow(sobran);
+    } finally {
+      tabla.restoreRedraw();
+    }
+    contenedor.dataset.filas = String(filasLista.length);
+    return true;
+  }
+
+  // One change of the grid at a time, in the order asked for.
+  let anterior: Promise<unknown> = construida;
+  const enOrden = (trabajo: () => Promise<unknown>) => {
+    const esta = anterior.then(trabajo);
+    anterior = esta.catch(() => {});
+    return esta;
+  };
   fijarVistaLista({
-    async nuevoPrimero() {
-      await construida;
-      const s = tabla.getSorters()[0];
-      if (!s || s.field !== ORDEN_INICIAL.campo || s.dir !== ORDEN_INICIAL.dir) {
-        // Sorting reloads the page shown; the first page follows.
-        tabla.setSort(ORDEN_INICIAL.campo, ORDEN_INICIAL.dir);
-      }
-      await tabla.setPage(1);
-    },
-    async desdeInicio() {
-      await construida;
-      await tabla.setPage(1);
-    },
-    async enSuPagina() {
-      await construida;
-      await tabla.setPage(Math.min(pagina(), ultima()));
-    },
+    nuevoPrimero: () =>
+      enOrden(async () => {
+        if (agregaArriba()) return;
+        const s = tabla.getSorters()[0];
+        if (!s || s.field !== ORDEN_INICIAL.campo || s.dir !== ORDEN_INICIAL.dir) {
+          // Sorting reloads the page shown; the first page follows.
+          tabla.setSort(ORDEN_INICIAL.campo, ORDEN_INICIAL.dir);
+        }
+        await tabla.setPage(1);
+      }),
+    desdeInicio: () => enOrden(() => tabla.setPage(1)),
+    enSuPagina: () => enOrden(() => tabla.setPage(Math.min(pagina(), ultima()))),
   });
 }
