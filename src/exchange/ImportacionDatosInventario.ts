@@ -237,3 +237,16 @@ export async function ImportaUsuarios(servidor: string): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * The server catalogue import's chain: the inventory data, then the products
+ * upload, then the users; a failed step ends the chain. Resolves with true
+ * when all three succeeded (the overlay then stays shown for the import).
+ */
+export async function ImportaDatosServidor(servidor: string, inventario: string): Promise<boolean> {
+  return (
+    (await ImportaInfoInventario(servidor, inventario)) &&
+    (await ExportaProductosNuevos(servidor, inventario)) &&
+    (await ImportaUsuarios(servidor))
+  );
+}

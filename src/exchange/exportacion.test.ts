@@ -9,7 +9,7 @@ import { crearClienteNavegador } from "../platform/http/navegador";
 import { crearClienteSimulado, type RespuestaSimulada } from "../platform/http/simulada";
 import { usarAlmacenes } from "./entorno";
 import { crearExportacion, TEXTO_EXITO, TEXTO_SIN_ACUSE, type VistaExportacion } from "./exportacion";
-import { TEXTO_USUARIOS_NO_VALIDOS } from "./ImportacionDatosInventario";
+import { ImportaDatosServidor, TEXTO_USUARIOS_NO_VALIDOS } from "./ImportacionDatosInventario";
 import {
   type AlmacenPrueba,
   COLUMNAS_REGISTROS,
@@ -247,6 +247,32 @@ describe("count export to the loopback server", () => {
       if (interruptor === "errorEn") expect(alerta).toHaveBeenCalledWith(TEXTO_USUARIOS_NO_VALIDOS);
     },
   );
+});
+
+describe("the catalogue import's chain", () => {
+  it("runs inventory data, products and users in order", async () => {
+    sembrar(0, [{ codigo_1: "F1", editado: 1 }]);
+    expect(await ImportaDatosServidor(servidor, "7")).toBe(true);
+    expect(companion.estado.log.map((e) => e.script)).toEqual([
+      "InventariosDatos.php",
+      "ProductosInsertar.php",
+      "UsuariosCatalogo.php",
+    ]);
+    expect(t.rowCount("usuarios")).toBe(2);
+  });
+
+  it("a failed step ends the chain", async () => {
+    sembrar(0);
+    companion.estado.ajustes.basuraEn = ["InventariosDatos.php"];
+    const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+    expect(await ImportaDatosServidor(servidor, "7")).toBe(false);
+    expect(companion.estado.log.map((e) => e.script)).toEqual(["InventariosDatos.php"]);
+    expect(JSON.parse(String(alerta.mock.calls[0][0]))).toMatchObject({
+      status: 200,
+      statusText: "parsererror",
+    });
+    expect(t.queryAll("usuarios").map((u) => u.usuario)).toEqual(["local"]);
+  });
 });
 
 describe("acknowledgements that do not match the batch", () => {
