@@ -47,6 +47,9 @@ test("250 records go in batches of 100, 100 and 50 and the server's users can lo
   await page.evaluate(() => window.__vtlListo);
   await expect(page.getByText("Datos exportados exitosamente.").first()).toBeVisible();
   expect(await registrosDispositivo(page)).toEqual([]);
+  // The table was emptied by truncate: the next count record is numbered 1 again.
+  expect(await page.evaluate(() => window.__vtlBD!.tablas().insert("registros", { cantidad: 1 }))).toBe(1);
+  await page.evaluate(() => window.__vtlBD!.tablas().truncate("registros"));
   const usuarios = await tabla(page, "usuarios");
   expect(usuarios.map((u) => [u.usuario, u.password])).toEqual([
     ["luis", sha256("luis123")],
