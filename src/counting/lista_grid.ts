@@ -96,7 +96,6 @@ function definiciones(eliminar: Eliminar): ColumnDefinition[] {
       width: 34,
       minWidth: 34,
       hozAlign: "center",
-      resizable: false,
     },
     { title: "ID", field: "ID", visible: false },
   ];
@@ -225,8 +224,11 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     if (mostrado.ultimoId !== undefined && nuevas[0]!.ID <= mostrado.ultimoId) return false;
     mostrado.filas = filasLista.length;
     mostrado.ultimoId = filasLista.at(-1)?.ID;
-    // One redraw for the rows added and the rows dropped.
-    tabla.blockRedraw();
+    // One redraw of the rows for the rows added and the rows dropped; the
+    // column headers stay as they are (the grid's own block would realign them).
+    const filasGrid = (tabla as unknown as { rowManager: { blockRedraw(): void; restoreRedraw(): void } })
+      .rowManager;
+    filasGrid.blockRedraw();
     try {
       void tabla.addData(
         nuevas.reverse().map((f) => ({ ...f })),
@@ -235,7 +237,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
       const sobran = tabla.getRows().slice(FILAS_POR_PAGINA);
       if (sobran.length) tabla.deleteRow(sobran);
     } finally {
-      tabla.restoreRedraw();
+      filasGrid.restoreRedraw();
     }
     contenedor.dataset.filas = String(filasLista.length);
     return true;

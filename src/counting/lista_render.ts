@@ -3,7 +3,10 @@
  * holds 30), as the grid's basic renderer does, but a redraw moves only the
  * rows that changed place. A record added on top of the page inserts one row
  * and drops the last one, instead of taking every row out and putting it back,
- * so the browser lays out one new row and not the whole page.
+ * so the browser lays out one new row and not the whole page. Rows carry no
+ * odd/even marks (a row added on top would change every row's mark and so
+ * every row's style), and rows scrolled out of view are not laid out or
+ * painted (see lista.css).
  */
 import { Renderer } from "tabulator-tables";
 
@@ -23,7 +26,6 @@ interface Base {
   elementVertical: HTMLElement;
   table: { rowManager: { tableEmpty(): void } };
   rows(): FilaGrid[];
-  styleRow(fila: FilaGrid, i: number): void;
 }
 
 const RendererBase = Renderer as unknown as new (tabla: unknown) => Base & { verticalFillMode: string };
@@ -61,8 +63,7 @@ export class RenderizadoPagina extends RendererBase {
   /** Puts the rows in the document in their order, leaving in place those already there. */
   private colocar(filas: FilaGrid[]): void {
     const el = this.tableElement;
-    const elementos = filas.map((fila, i) => {
-      this.styleRow(fila, i);
+    const elementos = filas.map((fila) => {
       fila.initialize(false, true);
       return fila.getElement();
     });

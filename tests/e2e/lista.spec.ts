@@ -44,6 +44,7 @@ test("a location, three products (one twice) and their quantities: newest first,
   await expect.poll(() => columna(page, "cantidad")).toEqual(["1.5", "2", "3", "1000"]);
   await page.locator("#txt_lectura").fill("P-002");
   await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
   await page.locator("#txt_cantidad").fill("4");
   await page.locator("#txt_cantidad").press("Enter");
   await expect.poll(() => columna(page, "codigo_1")).toEqual(["P-002", "P-003", "P-001", "P-002", "P-001"]);
@@ -53,11 +54,21 @@ test("a location, three products (one twice) and their quantities: newest first,
 test("31 records give two pages, the newest 30 first; another warehouse's rows are not listed", async ({
   simulado: page,
 }) => {
-  const registros = Array.from({ length: 31 }, (_, i) => registro(1, { cantidad: i + 1 }));
+  const registros = Array.from({ length: 29 }, (_, i) => registro(1, { cantidad: i + 1 }));
   registros.push(registro(2, { nombre_almacen: "Otra bodega", cantidad: 500 }));
   registros.push(registro(2, { ubicacion: "A2", cantidad: 700 }));
-  await prepararConteo(page, { registros });
+  await prepararConteo(page, { registros, catalogo: [producto(1)] });
   await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(filasGrid(page)).toHaveCount(29);
+  // Two more readings: the 31st record needs a second page.
+  for (const cantidad of ["30", "31"]) {
+    await page.locator("#txt_lectura").fill("P-001");
+    await page.locator("#txt_lectura").press("Enter");
+    await expect(page.locator("#txt_cantidad")).toBeFocused();
+    await page.locator("#txt_cantidad").fill(cantidad);
+    await page.locator("#txt_cantidad").press("Enter");
+    await expect(page.locator("#lbl_n_filas")).toHaveText(cantidad);
+  }
   await expect(filasGrid(page)).toHaveCount(30);
   const cantidades = await columna(page, "cantidad");
   expect(cantidades[0]).toBe("31");
