@@ -1,8 +1,9 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
-const screensDir = resolve(import.meta.dirname, "screens");
+const raiz = import.meta.dirname;
+const screensDir = resolve(raiz, "screens");
 // One page per screen: every .html file in screens/ is an entry.
 const input = Object.fromEntries(
   readdirSync(screensDir)
@@ -10,17 +11,36 @@ const input = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ""), resolve(screensDir, f)]),
 );
 
+/**
+ * The pages live in screens/ but load their modules from ../src/, which the
+ * browser asks for as /src/...: in the dev server those paths (and
+ * /node_modules/) are served from the project folder, as the build does.
+ */
+function modulosDelProyecto(): Plugin {
+  return {
+    name: "vtl-modulos-del-proyecto",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url && /^\/(src|node_modules)\//.test(req.url)) req.url = `/@fs${raiz}${req.url}`;
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: screensDir,
-  publicDir: resolve(import.meta.dirname, "assets"),
+  publicDir: resolve(raiz, "assets"),
   base: "./",
+  plugins: [modulosDelProyecto()],
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    outDir: resolve(raiz, "dist"),
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: { input },
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  server: { fs: { allow: [import.meta.dirname] } },
+  server: { fs: { allow: [raiz] } },
 });
