@@ -17,69 +17,12 @@ import {
 import { FalloApertura } from "../../platform/sqlite/protocolo";
 import { alertaErrorOperacion, alertaSimple, MuestraAlerta3 } from "../mensajes";
 import { esperarEscrituras, registrarEsperaEscrituras } from "../pantalla";
+import { COLUMNAS_CATALOGOS, COLUMNAS_REGISTROS_BD } from "./columnas";
 
 export type { BaseDatos, ErrorSQL, ResultadoSQL, TransaccionSQL } from "../../platform/sqlite/interfaz";
+export { COLUMNAS_CATALOGOS, COLUMNAS_REGISTROS_BD } from "./columnas";
 
 export const NOMBRE_BASE_DATOS = "Vazezuzoz.db";
-
-/** The columns of `catalogos` in their order: every writer inserts 21 values in this order. */
-export const COLUMNAS_CATALOGOS = [
-  "inventario",
-  "id_producto",
-  "codigo_1",
-  "codigo_2",
-  "codigo_3",
-  "descripcion",
-  "precio_venta",
-  "modelo",
-  "marca",
-  "categoria",
-  "subcategoria",
-  "precio_compra",
-  "unidad_medida",
-  "observaciones",
-  "cantidad_teorica",
-  "forzado",
-  "sincronizado",
-  "eliminado",
-  "cantidad_real",
-  "codigo_4",
-  "editado",
-] as const;
-
-/** The columns of the database's own `registros` table (created, never used). */
-export const COLUMNAS_REGISTROS_BD = [
-  "id_registro",
-  "inventario",
-  "id_producto",
-  "almacen",
-  "nombre_almacen",
-  "ubicacion",
-  "cantidad",
-  "codigo_1",
-  "codigo_2",
-  "codigo_3",
-  "descripcion",
-  "modelo",
-  "marca",
-  "categoria",
-  "subcategoria",
-  "precio_compra",
-  "precio_venta",
-  "unidad_medida",
-  "observaciones",
-  "lote",
-  "fecha_caducidad",
-  "n_serie",
-  "fecha_captura",
-  "hora_captura",
-  "usuario",
-  "nombre_usuario",
-  "cantidad_teorica",
-  "forzado",
-  "sincronizado",
-  "eliminado",
-] as const;
 
 // No declared types: a value keeps the type it was written with, so a number
 // never equals a text.

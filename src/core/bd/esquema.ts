@@ -10,43 +10,10 @@ import { strFecha } from "../formato";
 import { configuracionesApp, g } from "../globales";
 import { alertaErrorOperacion, alertaSimple } from "../mensajes";
 import { CreaBDSQLite } from "./catalogo";
+import { COLUMNAS_CATALOGOS, COLUMNAS_REGISTROS } from "./columnas";
 import { abrirTablasDeNuevo, asignarTablas, type Registro, vazezuzoz } from "./tablas";
 
-export const COLUMNAS_REGISTROS = [
-  "inventario",
-  "id_producto",
-  "almacen",
-  "nombre_almacen",
-  "n_conteo",
-  "ubicacion",
-  "cantidad",
-  "codigo_1",
-  "codigo_2",
-  "codigo_3",
-  "codigo_4",
-  "descripcion",
-  "modelo",
-  "marca",
-  "categoria",
-  "subcategoria",
-  "precio_compra",
-  "precio_venta",
-  "unidad_medida",
-  "observaciones",
-  "lote",
-  "fecha_caducidad",
-  "n_serie",
-  "fecha_captura",
-  "hora_captura",
-  "usuario",
-  "nombre_usuario",
-  "cantidad_teorica",
-  "latitud",
-  "longitud",
-  "forzado",
-  "sincronizado",
-  "eliminado",
-] as const;
+export { COLUMNAS_REGISTROS } from "./columnas";
 
 export const COLUMNAS_LECTURA = [
   "ubicacion_obligatoria",
@@ -96,26 +63,8 @@ export const TABLAS: Readonly<Record<string, readonly string[]>> = {
     "eliminado",
   ],
   almacenes: ["id_almacen", "inventario", "nombre_almacen", "eliminado"],
-  catalogos: [
-    "inventario",
-    "id_producto",
-    "codigo_1",
-    "codigo_2",
-    "codigo_3",
-    "descripcion",
-    "precio_venta",
-    "modelo",
-    "marca",
-    "categoria",
-    "subcategoria",
-    "precio_compra",
-    "unidad_medida",
-    "observaciones",
-    "cantidad_teorica",
-    "forzado",
-    "sincronizado",
-    "eliminado",
-  ],
+  // The store keeps the catalogue's first 18 columns, in the same order.
+  catalogos: COLUMNAS_CATALOGOS.slice(0, 18),
   registros: COLUMNAS_REGISTROS,
   sesionesVTL: ["id_usuario", "nombre_usuario", "rol", "usuario_conteo", "fecha_hora"],
   preferencias_reportes: ["tipoArchivo", "tipoExportacion"],
