@@ -3,6 +3,7 @@
 // store, grouped, handed to the grid and its first page drawn), beside a bare
 // grouping pass over the same rows with the same keys, measured in the same
 // page (the floor). Each report figure is the median of a few runs, each floor the best of a few. The differences report has no floor: its goal is absolute.
+import { listo, nuevaPagina, sembrarRegistros } from "../comun.mjs";
 
 const REGISTROS = 200_000;
 const PRODUCTOS = 500_000;
@@ -10,41 +11,24 @@ const CODIGOS_CONTADOS = 165_000;
 /** Runs per figure, with a garbage collection before each. */
 const VECES = 3;
 
-function registro(i) {
+/** Count record `i`: 165,000 products in 500 locations of two warehouses, some quantities halves. */
+function registro(i, registroConteo) {
   const n = (i * 7919) % 165_000;
-  return {
-    inventario: 1,
+  return registroConteo({
     id_producto: n,
-    almacen: 1,
     nombre_almacen: i % 3 === 0 ? "Bodega norte" : "Almacén general",
     n_conteo: undefined,
     ubicacion: `A${i % 500}`,
     cantidad: i % 10 === 0 ? 0.5 : (i % 7) + 1,
     codigo_1: `75${n}`,
-    codigo_2: "",
-    codigo_3: "",
-    codigo_4: "",
     descripcion: `Producto ${n}`,
-    modelo: "",
     marca: "Marca",
     categoria: "General",
     precio_compra: 10,
     precio_venta: 12.5,
-    unidad_medida: "PZA",
-    lote: "",
-    fecha_caducidad: "",
-    n_serie: "",
-    fecha_captura: "2026-12-26",
-    hora_captura: "09:00:00",
-    usuario: 0,
     nombre_usuario: "Supervisor",
     cantidad_teorica: 3,
-    latitud: 0,
-    longitud: 0,
-    forzado: 0,
-    sincronizado: 0,
-    eliminado: 0,
-  };
+  });
 }
 
 const TIPOS = [
@@ -71,43 +55,29 @@ const TIPOS = [
 
 async function abrirReporte(page) {
   await page.goto("inventario_reporte.html");
-  await page.waitForFunction(() => window.__vtlListo !== undefined);
-  await page.evaluate(() => window.__vtlListo);
+  await listo(page);
   await page.waitForFunction(() => document.body.dataset.reporte === "listo", null, { timeout: 600_000 });
 }
 
 export default {
   name: "report",
   async run(ctx) {
-    const page = await ctx.contexto.newPage();
-    await page.addInitScript(() => {
-      window.__VTL_SIM__ = { llamadas: [] };
-    });
+    const page = await nuevaPagina(ctx);
     try {
       await page.goto("inventario_reporte.html");
-      await page.waitForFunction(() => window.__vtlListo !== undefined);
-      await page.evaluate(() => window.__vtlListo);
-      await page.evaluate(
-        async ({ n, productos, fuente }) => {
-          const hacer = new Function(`return ${fuente}`)();
-          const bd = window.__vtlBD;
-          await bd.validaBDLocal();
-          const t = bd.tablas();
-          t.truncate("registros");
-          for (let i = 1; i <= n; i++) t.insert("registros", hacer(i));
-          await t.commit();
-          const c = window.__vtlCatalogo;
-          await c.CreaBDSQLite();
-          await c.sql(
-            `DELETE FROM catalogos;
+      await listo(page);
+      await sembrarRegistros(page, REGISTROS, registro);
+      await page.evaluate(async (productos) => {
+        const c = window.__vtlCatalogo;
+        await c.CreaBDSQLite();
+        await c.sql(
+          `DELETE FROM catalogos;
              WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${productos - 1})
              INSERT INTO catalogos SELECT 1, i, '75' || i, '', '', 'Producto ' || i, 12.5, '', 'Marca', 'General', '',
                10, 'PZA', '', 3, 0, 0, 0, 0, '', 0 FROM n`,
-          );
-          await c.base_datos().esperar();
-        },
-        { n: REGISTROS, productos: PRODUCTOS, fuente: registro.toString() },
-      );
+        );
+        await c.base_datos().esperar();
+      }, PRODUCTOS);
 
       const inicio = Date.now();
       await abrirReporte(page);

@@ -3,49 +3,13 @@
 // in chunks of 1,000 and a bare one-record put; the catalogue's bulk insert
 // beside the same rows written as plain SQL; the catalogue opened with 500,000
 // products beside the empty catalogue's open.
+import { fuenteRegistros, listo, mediana, nuevaPagina, sembrarRegistros } from "../comun.mjs";
 
 const REGISTROS = 200_000;
 const PRODUCTOS = 500_000;
 const INSERCIONES = 100_000;
 const REPETICIONES_APERTURA = 3;
 const REPETICIONES_COMMIT = 30;
-
-function registro(n) {
-  return {
-    inventario: 1,
-    id_producto: n,
-    almacen: 1,
-    nombre_almacen: "Almacén general",
-    ubicacion: `A${n % 300}`,
-    cantidad: 1,
-    codigo_1: `75010${String(n).padStart(8, "0")}`,
-    codigo_2: "",
-    codigo_3: "",
-    codigo_4: "",
-    descripcion: `Producto de prueba ${n}`,
-    modelo: "M-1",
-    marca: "Marca",
-    categoria: "General",
-    subcategoria: "",
-    precio_compra: 10.5,
-    precio_venta: 15.25,
-    unidad_medida: "PZA",
-    observaciones: "",
-    lote: "",
-    fecha_caducidad: "",
-    n_serie: "",
-    fecha_captura: "2026-12-26",
-    hora_captura: "08:00:00",
-    usuario: 0,
-    nombre_usuario: "Supervisor",
-    cantidad_teorica: 3,
-    latitud: 0,
-    longitud: 0,
-    forzado: 0,
-    sincronizado: 0,
-    eliminado: 0,
-  };
-}
 
 /** The 21 values of one catalogue row, every one a text. */
 function producto(n) {
@@ -74,27 +38,12 @@ function producto(n) {
   ];
 }
 
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-};
-
-async function listo(page) {
-  await page.waitForFunction(() => window.__vtlListo !== undefined);
-  await page.evaluate(() => window.__vtlListo);
-}
-
 async function tablas(ctx, page) {
   // Seed the store and, in a database of its own, the same rows in chunks of 1,000.
+  await sembrarRegistros(page, REGISTROS);
   await page.evaluate(
     async ({ n, fuente }) => {
       const hacer = new Function(`return ${fuente}`)();
-      const bd = window.__vtlBD;
-      await bd.validaBDLocal();
-      const t = bd.tablas();
-      for (let i = 1; i <= n; i++) t.insert("registros", hacer(i));
-      await t.commit();
-
       await new Promise((r, e) => {
         const req = indexedDB.deleteDatabase("vtl-bench-suelo");
         req.onsuccess = r;
@@ -122,7 +71,7 @@ async function tablas(ctx, page) {
       });
       db.close();
     },
-    { n: REGISTROS, fuente: registro.toString() },
+    { n: REGISTROS, fuente: fuenteRegistros() },
   );
   await page.reload();
   await listo(page);
@@ -175,7 +124,7 @@ async function tablas(ctx, page) {
       db.close();
       return { abrir, suelo, commit, put };
     },
-    { repAbrir: REPETICIONES_APERTURA, repCommit: REPETICIONES_COMMIT, fuente: registro.toString() },
+    { repAbrir: REPETICIONES_APERTURA, repCommit: REPETICIONES_COMMIT, fuente: fuenteRegistros() },
   );
   ctx.figure(
     "table store open, 200,000 records",
@@ -340,10 +289,7 @@ async function catalogo(ctx, page) {
 export default {
   name: "stores",
   async run(ctx) {
-    const page = await ctx.contexto.newPage();
-    await page.addInitScript(() => {
-      window.__VTL_SIM__ = { llamadas: [] };
-    });
+    const page = await nuevaPagina(ctx);
     page.on("dialog", (d) => {
       console.log(`stores: dialog "${d.message()}"`);
       void d.dismiss();

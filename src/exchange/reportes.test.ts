@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Registro } from "../core/bd/tablas";
+import { registroConteo as reg } from "../../tests/fixtures/filas.mjs";
 import {
   COLUMNAS_REPORTE,
   filasAgrupadoProducto,
@@ -8,43 +8,6 @@ import {
   filasDetalle,
   valoresDistintos,
 } from "./reportes";
-
-/** A count record as the capture screen writes it, with only what a case needs changed. */
-function reg(cambios: Registro): Registro {
-  return {
-    inventario: 1,
-    id_producto: 7,
-    almacen: 1,
-    nombre_almacen: "Almacén general",
-    ubicacion: "A1",
-    cantidad: 1,
-    codigo_1: "750100",
-    codigo_2: "",
-    codigo_3: "",
-    codigo_4: "",
-    descripcion: "Tornillo",
-    modelo: "",
-    marca: "",
-    categoria: "",
-    precio_compra: 1,
-    precio_venta: 2.5,
-    unidad_medida: "PZA",
-    lote: "",
-    fecha_caducidad: "",
-    n_serie: "",
-    fecha_captura: "2026-12-26",
-    hora_captura: "09:00:00",
-    usuario: 0,
-    nombre_usuario: "Ana",
-    cantidad_teorica: 0,
-    latitud: 0,
-    longitud: 0,
-    forzado: 0,
-    sincronizado: 0,
-    eliminado: 0,
-    ...cambios,
-  };
-}
 
 const resumen = (filas: { Cantidad: unknown; Codigo1: unknown }[]) =>
   filas.map((f) => [f.Codigo1, f.Cantidad]);

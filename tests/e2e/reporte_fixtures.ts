@@ -1,45 +1,10 @@
 import type { Page } from "@playwright/test";
+import type { Fila } from "../fixtures/filas.mjs";
 import { abrir } from "./fixtures";
 
-type Valor = string | number | null | undefined;
-export type Fila = Record<string, Valor>;
-
 /** A count record as the capture screen writes it; a case changes only what it needs. */
-export function registro(cambios: Fila): Fila {
-  return {
-    inventario: 1,
-    id_producto: 7,
-    almacen: 1,
-    nombre_almacen: "Almacén general",
-    ubicacion: "A1",
-    cantidad: 1,
-    codigo_1: "750100",
-    codigo_2: "",
-    codigo_3: "",
-    codigo_4: "",
-    descripcion: "Tornillo",
-    modelo: "",
-    marca: "",
-    categoria: "",
-    precio_compra: 1,
-    precio_venta: 2.5,
-    unidad_medida: "PZA",
-    lote: "",
-    fecha_caducidad: "",
-    n_serie: "",
-    fecha_captura: "2026-12-26",
-    hora_captura: "09:00:00",
-    usuario: 0,
-    nombre_usuario: "Ana",
-    cantidad_teorica: 0,
-    latitud: 0,
-    longitud: 0,
-    forzado: 0,
-    sincronizado: 0,
-    eliminado: 0,
-    ...cambios,
-  };
-}
+export { registroConteo as registro } from "../fixtures/filas.mjs";
+export type { Fila };
 
 /** Creates the store, replaces both count tables with these rows and commits. */
 export async function sembrarConteo(page: Page, registros: Fila[], cruzados: Fila[] = []): Promise<void> {
