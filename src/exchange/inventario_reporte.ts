@@ -309,13 +309,17 @@ export async function EliminaInventarioLocal(): Promise<void> {
   }, 500);
 }
 
+/** With no count listed, says there is nothing to `accion` and answers true. */
+function sinInventarioPara(accion: string): boolean {
+  if (tablaDatos.filas.length > 0) return false;
+  suenaError();
+  vibraAlerta(500);
+  MuestraAlerta3(`No hay inventario para ${accion}.`, "warning");
+  return true;
+}
+
 $("btn_eliminar").addEventListener("click", () => {
-  if (tablaDatos.filas.length === 0) {
-    suenaError();
-    vibraAlerta(500);
-    MuestraAlerta3("No hay inventario para eliminar.", "warning");
-    return;
-  }
+  if (sinInventarioPara("eliminar")) return;
   MensajePregunta(
     "warning",
     "¿Deseas eliminar los datos capturados?\nAl eliminar el inventario se eliminan todos los registros capturados y esta acción no se podrá deshacer.",
@@ -331,12 +335,7 @@ $("btn_eliminar").addEventListener("click", () => {
 const POSTERIOR = "Disponible en una versión posterior.";
 
 $("btnExportar").addEventListener("click", () => {
-  if (tablaDatos.filas.length === 0) {
-    suenaError();
-    vibraAlerta(500);
-    MuestraAlerta3("No hay inventario para exportar.", "warning");
-    return;
-  }
+  if (sinInventarioPara("exportar")) return;
   modalExportacion.showModal();
 });
 $("btnExportarReporte").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));

@@ -346,20 +346,11 @@ export function filasAgrupadoProducto(registros: readonly Registro[]): FilaProdu
 
 /** Count by product and location: the product's fields plus warehouse name and location. */
 export function filasAgrupadoProductoUbicacion(registros: readonly Registro[]): FilaProductoUbicacion[] {
-  return agrupar(registros, CLAVE_PRODUCTO_UBICACION).map((gr) => {
-    const r = gr.primera;
-    return {
-      Cantidad: cantidadDe(gr),
-      Codigo1: r.codigo_1,
-      Codigo2: r.codigo_2,
-      Codigo3: r.codigo_3,
-      Descripcion: r.descripcion,
-      PrecioVenta: r.precio_venta,
-      Importe: importe(gr.plana, r.precio_venta),
-      NombreAlmacen: r.nombre_almacen,
-      Ubicacion: r.ubicacion,
-    };
-  });
+  return agrupar(registros, CLAVE_PRODUCTO_UBICACION).map((gr) => ({
+    ...filaProducto(gr),
+    NombreAlmacen: gr.primera.nombre_almacen,
+    Ubicacion: gr.primera.ubicacion,
+  }));
 }
 
 const CLAVE_CRUZADO = CLAVE_PRODUCTO_UBICACION;
