@@ -1,17 +1,16 @@
 import {
-  abrirPagina,
   chromiumPropio,
   contextoPersistente,
   guardarRegistro,
   leerRegistros,
   perfilTemporal,
 } from "./almacen_fixtures";
-import { expect, simular, test } from "./fixtures";
+import { abrir, expect, simular, test } from "./fixtures";
 
 const REGISTRO = { ID: 1, ubicacion: "A1", cantidad: 1, codigo_1: "750100" };
 
 test("a fresh profile opens an empty store and validaBDLocal fills it", async ({ simulado: page }) => {
-  await abrirPagina(page, "acercade.html");
+  await abrir(page, "acercade.html");
   expect(await page.evaluate(() => window.__vtlBD!.tablas().tableCount())).toBe(0);
   await page.evaluate(() => window.__vtlBD!.validaBDLocal());
   await page.reload();
@@ -24,7 +23,7 @@ test("a fresh profile opens an empty store and validaBDLocal fills it", async ({
 });
 
 test("a commit is there after a reload", async ({ simulado: page }) => {
-  await abrirPagina(page, "acercade.html");
+  await abrir(page, "acercade.html");
   expect(await guardarRegistro(page, "A1")).toBe(1);
   await page.reload();
   await page.evaluate(() => window.__vtlListo);
@@ -36,12 +35,12 @@ test("a commit is there after the browser is closed and started again", async ({
   try {
     let contexto = await contextoPersistente(perfil.dir, baseURL!);
     let page = await contexto.newPage();
-    await abrirPagina(page, "acercade.html");
+    await abrir(page, "acercade.html");
     await guardarRegistro(page, "A1");
     await contexto.close();
     contexto = await contextoPersistente(perfil.dir, baseURL!);
     page = await contexto.newPage();
-    await abrirPagina(page, "acercade.html");
+    await abrir(page, "acercade.html");
     expect(await leerRegistros(page)).toEqual([REGISTRO]);
     await contexto.close();
   } finally {
@@ -54,11 +53,9 @@ test("a commit survives the browser process being killed right after it resolved
   try {
     const primero = await chromiumPropio(perfil.dir);
     const contexto = primero.browser.contexts()[0]!;
-    await contexto.addInitScript(() => {
-      window.__VTL_SIM__ = { llamadas: [] };
-    });
+    await simular(contexto);
     const page = await contexto.newPage();
-    await abrirPagina(page, new URL("acercade.html", baseURL).href);
+    await abrir(page, new URL("acercade.html", baseURL).href);
     await guardarRegistro(page, "A1");
     // Ten more single-row commits, as a count would make them.
     const ultimo = await page.evaluate(async () => {
@@ -75,11 +72,9 @@ test("a commit survives the browser process being killed right after it resolved
     const segundo = await chromiumPropio(perfil.dir);
     try {
       const c2 = segundo.browser.contexts()[0]!;
-      await c2.addInitScript(() => {
-        window.__VTL_SIM__ = { llamadas: [] };
-      });
+      await simular(c2);
       const p2 = await c2.newPage();
-      await abrirPagina(p2, new URL("acercade.html", baseURL).href);
+      await abrir(p2, new URL("acercade.html", baseURL).href);
       const filas = (await leerRegistros(p2)) as { ID: number }[];
       expect(filas[0]).toEqual(REGISTRO);
       expect(filas.map((f) => f.ID)).toEqual([...Array(ultimo).keys()].map((i) => i + 1));
@@ -97,11 +92,11 @@ test("a second window cannot write over what the first one committed", async ({
   simulado: page,
   context,
 }) => {
-  await abrirPagina(page, "acercade.html");
+  await abrir(page, "acercade.html");
   await guardarRegistro(page, "A1");
   const otra = await context.newPage();
   await simular(otra);
-  await abrirPagina(otra, "acercade.html");
+  await abrir(otra, "acercade.html");
   await guardarRegistro(page, "A2");
   const error = await otra.evaluate(async () => {
     const bd = window.__vtlBD!.tablas();
@@ -121,7 +116,7 @@ test("a second window cannot write over what the first one committed", async ({
 });
 
 test("a store that cannot be read is reported and left as it is", async ({ simulado: page }) => {
-  await abrirPagina(page, "acercade.html");
+  await abrir(page, "acercade.html");
   await guardarRegistro(page, "A1");
   const leerTodo = () =>
     page.evaluate(
@@ -153,7 +148,7 @@ test("a store that cannot be read is reported and left as it is", async ({ simul
       }),
   );
   const antes = await leerTodo();
-  await abrirPagina(page, "index.html");
+  await abrir(page, "index.html");
   const alertas = await page.evaluate(() =>
     window.__VTL_SIM__!.llamadas.filter((l) => l.tipo === "alerta").map((l) => String(l.texto)),
   );
@@ -166,7 +161,7 @@ test("a store that cannot be read is reported and left as it is", async ({ simul
 });
 
 test("leaving a screen waits for the commits it started", async ({ simulado: page }) => {
-  await abrirPagina(page, "acercade.html");
+  await abrir(page, "acercade.html");
   await page.evaluate(async () => {
     // Only the table store is open on this page (no catalogue to wait for).
     const t = window.__vtlBD!.tablas();

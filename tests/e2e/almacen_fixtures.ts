@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { chromiumFlags, chromiumPath } from "./chromium";
+import { simular } from "./fixtures";
 
 /** A fresh browser profile folder, removed by `quitar`. */
 export function perfilTemporal(): { dir: string; quitar(): void } {
@@ -21,9 +22,7 @@ export async function contextoPersistente(perfil: string, baseURL: string): Prom
     args: ARGS,
     baseURL,
   });
-  await contexto.addInitScript(() => {
-    window.__VTL_SIM__ = { llamadas: [] };
-  });
+  await simular(contexto);
   return contexto;
 }
 
@@ -68,13 +67,6 @@ export async function chromiumPropio(
       }
     },
   };
-}
-
-/** Opens a screen and waits until its store is open. */
-export async function abrirPagina(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__vtlListo !== undefined);
-  await page.evaluate(() => window.__vtlListo);
 }
 
 /** Creates the store if needed and commits one count record; resolves once the commit is durable. */

@@ -1,7 +1,10 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 
-/** Switches the simulated platform on before any page script runs. */
-export async function simular(page: Page, estado: Record<string, unknown> = {}): Promise<void> {
+/** Switches the simulated platform on before any page script runs (every page, for a context). */
+export async function simular(
+  page: Page | BrowserContext,
+  estado: Record<string, unknown> = {},
+): Promise<void> {
   await page.addInitScript((datos) => {
     window.__VTL_SIM__ = { llamadas: [], ...(datos as object) } as never;
   }, estado);
