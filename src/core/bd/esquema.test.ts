@@ -282,3 +282,100 @@ describe("failures", () => {
     expect(bd.rowCount("registros")).toBe(0);
   });
 });
+
+describe("a current store missing one piece", () => {
+  /**
+   * A current store with one row in `registros` and `usuarios`, stored again
+   * without the given columns of `tabla`, or without the whole table when none is given.
+   */
+  async function actualSin(tabla: string, columnas: string[]): Promise<void> {
+    await validaBDLocal();
+    await validaBDLocal();
+    vazezuzoz.insert("registros", { ubicacion: "A1", cantidad: 2 });
+    vazezuzoz.insert("usuarios", {
+      nombre_usuario: "Ana",
+      usuario: "ana",
+      password: "x",
+      rol: 1,
+      eliminado: 0,
+    });
+    await vazezuzoz.commit();
+    const sin = (f: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(f).filter(([c]) => !columnas.includes(c)));
+    const poner = [...persistencia.registros.values()].flatMap((r): RegistroGuardado[] => {
+      if (r.tipo === "almacen" || r.tabla !== tabla) return [r];
+      if (columnas.length === 0) return [];
+      if (r.tipo === "tabla") return [{ ...r, columnas: r.columnas.filter((c) => !columnas.includes(c)) }];
+      return [{ ...r, filas: r.filas.map((f) => sin(f) as typeof f) }];
+    });
+    const cabecera = persistencia.registros.get(JSON.stringify(["almacen"]));
+    const sello = cabecera?.tipo === "almacen" ? cabecera.sello : undefined;
+    await persistencia.escribir({ selloEsperado: sello, vaciar: true, quitar: [], poner }).hecha;
+    asignarTablas(await abrirTableStore(persistencia));
+    escrituras = 0;
+  }
+
+  it.each<[string, string[], number, Record<string, unknown>[]]>([
+    ["registros", ["n_conteo"], 1, [{ ID: 1, ubicacion: "A1", cantidad: 2, n_conteo: 0 }]],
+    ["configuraciones_lectura", [], 1, [{ ID: 1, ...LECTURA_NUEVA }]],
+    [
+      "producto_info",
+      [],
+      1,
+      [
+        {
+          ID: 1,
+          nombre_app: "Vantrel",
+          version_producto: "2.6.4",
+          codigo_producto: "VTLANDROID",
+          version_actual: "2.6.4",
+        },
+      ],
+    ],
+    ["preferencias_reportes", [], 1, [{ ID: 1, tipoArchivo: "csv", tipoExportacion: 1 }]],
+    [
+      "inventarios",
+      ["sucursal_nombre", "sucursal_id"],
+      2,
+      [
+        {
+          ID: 1,
+          id_inventario: 1,
+          nombre_inventario: "Inventario general",
+          fecha_creacion: strFecha(0),
+          usuario: "Supervisor de inventario",
+          eliminado: 0,
+        },
+      ],
+    ],
+    ["usuarios", ["rol"], 1, [{ ID: 1, nombre_usuario: "Ana", usuario: "ana", password: "x", eliminado: 0 }]],
+    [
+      "sesionesVTL",
+      ["rol"],
+      1,
+      [
+        {
+          ID: 1,
+          id_usuario: 0,
+          nombre_usuario: "Supervisor",
+          usuario_conteo: "Supervisor",
+          fecha_hora: strFecha(0),
+        },
+      ],
+    ],
+  ])(
+    "without %s %j: the migration adds it back, one commit a step, and changes nothing else",
+    async (tabla, columnas, commits, filas) => {
+      await actualSin(tabla, columnas);
+      await validaBDLocal();
+      const bd = await guardado();
+      expect(escrituras).toBe(commits);
+      const orden = [...TABLAS[tabla]!.filter((c) => !columnas.includes(c)), ...columnas];
+      expect(bd.columns(tabla)).toEqual(orden);
+      // An added column without a default has no value in the old rows: neither 0 nor the empty text.
+      expect(bd.queryAll(tabla)).toEqual(filas);
+      expect(bd.tableCount()).toBe(11);
+      expect(alertaErrorOperacion).not.toHaveBeenCalled();
+    },
+  );
+});
