@@ -65,7 +65,9 @@ test("not found with forced codes off: the error toast, the reading cleared, the
   await abrir(page, "inventario_captura.html?ubicacion=A1");
   await expect(page.locator("#vtl_loader")).toHaveCount(0);
   await teclear(page, "NO-EXISTE");
-  await expect(page.locator("#vtl_toasts")).toContainText("El código NO-EXISTE no fue encontrado en el catálogo.");
+  await expect(page.locator("#vtl_toasts")).toContainText(
+    "El código NO-EXISTE no fue encontrado en el catálogo.",
+  );
   await expect(page.locator("#modal_forzado")).toBeHidden();
   await expect(page.locator("#seccionDescripcion")).toBeHidden();
   await expect(page.locator("#txt_lectura")).toHaveValue("");
@@ -85,7 +87,14 @@ test.describe("the focus rule gives the focus read-only, then the field's editab
     ["a location, no code: the code field", false, "A1", " ", "#txt_lectura", true],
     ["location and code: the emptied quantity field", false, "A1", "P-001", "#txt_cantidad", true],
     // Its row is hidden in this mode, so the field cannot show the focus.
-    ["count by unit: the quantity keeps its 1 and stays read-only", true, "A1", "P-001", "#txt_cantidad", false],
+    [
+      "count by unit: the quantity keeps its 1 and stays read-only",
+      true,
+      "A1",
+      "P-001",
+      "#txt_cantidad",
+      false,
+    ],
   ] as const) {
     test(caso, async ({ simulado: page }) => {
       await prepararConteo(page);
