@@ -129,3 +129,30 @@ test.describe("the focus rule gives the focus read-only, then the field's editab
     });
   }
 });
+
+test("the menu: printing with no record is refused and keeps it open; closing it clears a reading waiting for its quantity", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1)] });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  await teclear(page, "P-001");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await expect(page.locator("#seccionDescripcion")).toBeVisible();
+
+  await page.click("#btn_menu");
+  await page.click("#btn_imprimir");
+  await expect(page.locator("#vtl_toasts")).toContainText(
+    "Capture almenos un registro para imprimir el reporte",
+  );
+  await expect(page.locator("#modalOpciones")).toBeVisible();
+  expect(
+    await page.evaluate(() => window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "vibracion")),
+  ).toEqual([{ servicio: "vibracion", milisegundos: 500 }]);
+  await page.click("#btnCancelarOpciones");
+  await expect(page.locator("#modalOpciones")).toBeHidden();
+  await expect(page.locator("#seccionDescripcion")).toBeHidden();
+  await expect(page.locator("#txt_lectura")).toHaveValue("");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  expect(await filas(page, "registros")).toEqual([]);
+});
