@@ -112,17 +112,13 @@ describe("a new store", () => {
   });
 });
 
+/** The reading settings that an early store lacks, in the order the update adds them. */
+const LECTURA_AGREGADA = ["comentarios", "foto", "nfc", "rfid", "coordenadas", "n_decimales"];
+
 /** A store as an early version of the app left it. */
 function almacenViejo(): RegistroGuardado[] {
   const registrosViejos = COLUMNAS_REGISTROS.filter((c) => !["codigo_4", "latitud", "longitud"].includes(c));
-  const lecturaVieja = LECTURA_NUEVA_SIN([
-    "comentarios",
-    "foto",
-    "nfc",
-    "rfid",
-    "coordenadas",
-    "n_decimales",
-  ]);
+  const lecturaVieja = LECTURA_NUEVA_SIN(LECTURA_AGREGADA);
   const tabla = (
     tabla: string,
     orden: number,
@@ -215,14 +211,7 @@ describe("updating an old store", () => {
       n_decimales: 2,
       lotes: 1,
     });
-    expect(bd.columns("configuraciones_lectura").slice(-6)).toEqual([
-      "comentarios",
-      "foto",
-      "nfc",
-      "rfid",
-      "coordenadas",
-      "n_decimales",
-    ]);
+    expect(bd.columns("configuraciones_lectura").slice(-6)).toEqual(LECTURA_AGREGADA);
     expect(bd.columns("inventarios").slice(-2)).toEqual(["sucursal_nombre", "sucursal_id"]);
     expect(bd.columns("usuarios")).toContain("rol");
     expect(bd.queryAll("producto_info")).toHaveLength(1);
