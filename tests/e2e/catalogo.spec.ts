@@ -1,31 +1,21 @@
+import { productoCatalogo, type Valor } from "../fixtures/filas.mjs";
 import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
 import { creaCatalogo, transaccion } from "./catalogo";
 import { abrir, expect, simular, test } from "./fixtures";
 
 const INSERTA = `INSERT INTO catalogos VALUES (${Array(21).fill("?").join(", ")})`;
-const producto = (codigo: string, editado: unknown = 0) => [
-  1,
-  20261226083000,
-  codigo,
-  "",
-  "",
-  `Producto ${codigo}`,
-  12.5,
-  "",
-  "",
-  "",
-  "",
-  10,
-  "PZA",
-  "",
-  3,
-  0,
-  0,
-  0,
-  0,
-  "",
-  editado,
-];
+const producto = (codigo: string, editado: Valor = 0) =>
+  Object.values(
+    productoCatalogo({
+      id_producto: 20261226083000,
+      codigo_1: codigo,
+      descripcion: `Producto ${codigo}`,
+      precio_venta: 12.5,
+      precio_compra: 10,
+      cantidad_teorica: 3,
+      editado,
+    }),
+  );
 
 test("a committed catalogue transaction is there after a reload", async ({ simulado: page }) => {
   await abrir(page, "acercade.html");
