@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { filas, prepararConteo, producto } from "./conteo_fixtures";
-import { abrir, expect, test } from "./fixtures";
+import { abrir, expect, simular, test } from "./fixtures";
 
 /** Types a text into the focused field and ends it as the terminal scanner does. */
 async function teclear(page: Page, texto: string): Promise<void> {
@@ -155,4 +155,28 @@ test("the menu: printing with no record is refused and keeps it open; closing it
   await expect(page.locator("#txt_lectura")).toHaveValue("");
   await expect(page.locator("#txt_lectura")).toBeFocused();
   expect(await filas(page, "registros")).toEqual([]);
+});
+
+test("the camera of the delete-location dialog reads the location and counts it at once", async ({
+  page,
+}) => {
+  await simular(page, { escaner: ["a1"] });
+  await prepararConteo(page, {
+    registros: [
+      { nombre_almacen: "Almacén general", ubicacion: "A1", cantidad: 2, codigo_1: "P-001" },
+      { nombre_almacen: "Almacén general", ubicacion: "A1", cantidad: 1, codigo_1: "P-002" },
+    ],
+  });
+  await abrir(page, "inventario_captura.html");
+  await page.click("#btn_menu");
+  await page.click("#btnOpcionEliminarUbicacion");
+  await page.click("#btnCamaraUbicacionEliminar");
+  await expect(page.locator("#txtUbicacionEliminar")).toHaveValue("a1");
+  await expect(page.locator("#lblAvisoEliminar")).toContainText(
+    "Encontré 2 registros en la ubicación a1 del almacén Almacén general",
+  );
+  const prompts = await page.evaluate(() =>
+    window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "escaner").map((l) => l.prompt),
+  );
+  expect(prompts).toEqual(["Captura la ubicación del producto."]);
 });
