@@ -17,7 +17,6 @@ import {
   PageModule,
   ResizeTableModule,
   ResponsiveLayoutModule,
-  type RowComponent,
   SelectRowModule,
   SortModule,
   Tabulator,
@@ -193,13 +192,16 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     cargando = 0;
     contenedor.dataset.filas = String(filasLista.length);
   });
-  tabla.on("rowClick", (evento: UIEvent, fila: RowComponent) => {
+  // Tapping a row (the grid selects it) remembers its position in the list.
+  elemento.addEventListener("click", (evento) => {
+    const destino = evento.target as Element | null;
+    const fila = destino?.closest?.(".tabulator-row");
     // A tap in a row's folded detail gives no position: the one remembered before stays.
-    if ((evento.target as Element | null)?.closest?.(".tabulator-responsive-collapse")) return;
-    const pagina = Number(tabla.getPage()) || 1;
-    estadoLista.indexSeleccionado = (pagina - 1) * FILAS_POR_PAGINA + Number(fila.getPosition()) - 1;
+    if (!fila || destino?.closest?.(".tabulator-responsive-collapse")) return;
+    const enPagina = [...(fila.parentElement?.children ?? [])].indexOf(fila);
+    if (enPagina < 0) return;
+    estadoLista.indexSeleccionado = (pagina() - 1) * FILAS_POR_PAGINA + enPagina;
   });
-
   const pagina = () => Number(tabla.getPage()) || 1;
   const paginas = (n: number) => Math.max(1, Math.ceil(n / FILAS_POR_PAGINA));
   const ultima = () => paginas(filasLista.length);
@@ -209,15 +211,20 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   /**
    * Rows recorded since the first page was drawn newest first go on top of
    * it, and the rows pushed below its end leave it, without rebuilding the
-   * page. Anything else (another order or page, rows gone, a new page number
-   * to show) draws the page again.
+   * page. Anything else (another order or page, rows gone) draws the page
+   * again.
    */
   function agregaArriba(): boolean {
     const { filas } = mostrado;
     if (cargando > 0) return false;
     if (mostrado.pagina !== 1 || !esInicial(mostrado.orden) || !esInicial(tabla.getSorters()[0]))
       return false;
-    if (filasLista.length <= filas || paginas(filasLista.length) !== paginas(filas)) return false;
+    if (filasLista.length <= filas) return false;
+    // A new page number is shown through the paginator's own button refresh.
+    const paginador = (tabla as unknown as { modules?: { page?: { _setPageButtons?: () => void } } }).modules
+      ?.page;
+    const otraPagina = paginas(filasLista.length) !== paginas(filas);
+    if (otraPagina && typeof paginador?._setPageButtons !== "function") return false;
     if (filas > 0 && filasLista[filas - 1]?.ID !== mostrado.ultimoId) return false;
     const nuevas = filasLista.slice(filas);
     for (let i = 1; i < nuevas.length; i++) if (nuevas[i]!.ID <= nuevas[i - 1]!.ID) return false;
@@ -238,6 +245,10 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
       if (sobran.length) tabla.deleteRow(sobran);
     } finally {
       filasGrid.restoreRedraw();
+    }
+    if (otraPagina) {
+      tabla.setMaxPage(paginas(filasLista.length));
+      paginador?._setPageButtons?.();
     }
     contenedor.dataset.filas = String(filasLista.length);
     return true;

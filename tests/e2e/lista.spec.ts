@@ -45,6 +45,11 @@ test("a location, three products (one twice) and their quantities: newest first,
   await page.locator("#txt_lectura").fill("P-002");
   await page.locator("#txt_lectura").press("Enter");
   await expect(page.locator("#txt_cantidad")).toBeFocused();
+  // Tapping rows while the reading waits for its quantity selects one row and changes no product.
+  await filasGrid(page).nth(2).locator('.tabulator-cell[tabulator-field="codigo_1"]').click();
+  await filasGrid(page).nth(0).locator('.tabulator-cell[tabulator-field="codigo_1"]').click();
+  await expect(page.locator("#tablaDatos .tabulator-row.tabulator-selected")).toHaveCount(1);
+  await expect(filasGrid(page).nth(0)).toHaveClass(/tabulator-selected/);
   await page.locator("#txt_cantidad").fill("4");
   await page.locator("#txt_cantidad").press("Enter");
   await expect.poll(() => columna(page, "codigo_1")).toEqual(["P-002", "P-003", "P-001", "P-002", "P-001"]);
