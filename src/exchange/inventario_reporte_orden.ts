@@ -3,6 +3,7 @@
  * the text of a cell, and the stable order of the rows by one column.
  */
 import { numeroLocal, textoDecimal } from "../core/formato";
+import { ordenPorNumero, ordenPorTexto } from "../core/orden";
 import { type ColumnaReporte, comoNumero } from "./reportes";
 
 type Fila = object;
@@ -33,8 +34,6 @@ const colador = new Intl.Collator();
 export function ordenarFilas(filas: readonly Fila[], campo: string, dir: "asc" | "desc"): Uint32Array {
   const n = filas.length;
   const d = dir === "desc" ? -1 : 1;
-  const indices = new Uint32Array(n);
-  for (let i = 0; i < n; i++) indices[i] = i;
   const valores = new Array<unknown>(n);
   let numerica = true;
   for (let i = 0; i < n; i++) {
@@ -46,19 +45,11 @@ export function ordenarFilas(filas: readonly Fila[], campo: string, dir: "asc" |
     const claves = new Float64Array(n);
     for (let i = 0; i < n; i++)
       claves[i] = vacio(valores[i]) ? Number.NEGATIVE_INFINITY : comoNumero(valores[i]);
-    return indices.sort((a, b) => {
-      const x = claves[a];
-      const y = claves[b];
-      return x < y ? -d : x > y ? d : a - b;
-    });
+    return ordenPorNumero(claves, d);
   }
-  const textos = valores.map((v) => (vacio(v) ? undefined : String(v)));
-  return indices.sort((a, b) => {
-    const x = textos[a];
-    const y = textos[b];
-    if (x === y) return a - b;
-    if (x === undefined) return -d;
-    if (y === undefined) return d;
-    return colador.compare(x, y) * d || a - b;
-  });
+  return ordenPorTexto(
+    valores.map((v) => (vacio(v) ? undefined : String(v))),
+    d,
+    colador,
+  );
 }
