@@ -196,3 +196,39 @@ test("deleting a listed location while the field holds another text drops its ro
   await expect(page.locator("#txt_ubicacion")).toHaveValue("B2");
   expect(await ids(page)).toEqual([2]);
 });
+
+test('the camera reads the location to delete; an empty location is shown as "" and deleted like any other', async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, {
+    registros: [registro(1), registro(2, { ubicacion: "" }), registro(3)],
+  });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(filasGrid(page)).toHaveCount(2);
+  await esperaTotales(page, ["2", "14", "24", "2"]);
+  await page.click("#btn_menu");
+  await page.click("#btnOpcionEliminarUbicacion");
+  // A cancelled scan reads the empty text, which is counted at once.
+  await page.evaluate(() => {
+    (window.__VTL_SIM__ as { escaner?: unknown[] }).escaner = [{ cancelado: true }];
+  });
+  await page.click("#btnCamaraUbicacionEliminar");
+  await expect(page.locator("#lblAvisoEliminar")).toContainText(
+    'Encontré 1 registros en la ubicación "" del almacén Almacén general',
+  );
+  const prompts = await page.evaluate(() =>
+    (window.__VTL_SIM__ as { llamadas: { tipo?: string; prompt?: string }[] }).llamadas
+      .filter((l) => JSON.stringify(l).includes("escaner"))
+      .map((l) => JSON.stringify(l)),
+  );
+  expect(prompts.join()).toContain("Captura la ubicación del producto.");
+  await page.click("#btnEliminarUbicacion");
+  await expect(
+    page.getByText("La ubicación  del almacén Almacén general fue eliminada exitosamente"),
+  ).toBeVisible();
+  expect(await ids(page)).toEqual([1, 3]);
+  // Another location than the open one: the list and totals stay.
+  await expect(filasGrid(page)).toHaveCount(2);
+  await esperaTotales(page, ["2", "14", "24", "2"]);
+  await expect(page.locator("#txt_ubicacion")).toHaveValue("A1");
+});
