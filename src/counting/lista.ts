@@ -11,6 +11,7 @@ import { esperarEscriturasTablas, type Fila, vazezuzoz } from "../core/bd/tablas
 import { numeroLocal, textoDecimal } from "../core/formato";
 import { g } from "../core/globales";
 import { MuestraAlerta3, MuestraLoader, OcultaLoader, suenaError } from "../core/mensajes";
+import { ordenPorNumero, ordenPorTexto } from "../core/orden";
 import { PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { aNumero } from "./lectura";
@@ -145,13 +146,12 @@ const vacio = (v: unknown) => v === undefined || v === null || v === "";
  */
 export function ordenarFilas(filas: readonly Fila[], orden: Orden): Uint32Array {
   const n = filas.length;
-  const indices = new Uint32Array(n);
   const d = orden.dir === "desc" ? -1 : 1;
   if (orden.campo === "ID" && enOrdenDeId(filas)) {
+    const indices = new Uint32Array(n);
     for (let i = 0; i < n; i++) indices[i] = d === 1 ? i : n - 1 - i;
     return indices;
   }
-  for (let i = 0; i < n; i++) indices[i] = i;
   if (NUMERICAS.has(orden.campo)) {
     const claves = new Float64Array(n);
     for (let i = 0; i < n; i++) {
@@ -159,21 +159,10 @@ export function ordenarFilas(filas: readonly Fila[], orden: Orden): Uint32Array 
       const x = vacio(v) ? Number.NaN : aNumero(v);
       claves[i] = Number.isFinite(x) ? x : Number.NEGATIVE_INFINITY;
     }
-    return indices.sort((a, b) => {
-      const x = claves[a]!;
-      const y = claves[b]!;
-      return x < y ? -d : x > y ? d : a - b;
-    });
+    return ordenPorNumero(claves, d);
   }
   const textos = filas.map((f) => (vacio(f[orden.campo]) ? undefined : String(f[orden.campo])));
-  return indices.sort((a, b) => {
-    const x = textos[a];
-    const y = textos[b];
-    if (x === y) return a - b;
-    if (x === undefined) return -d;
-    if (y === undefined) return d;
-    return colador.compare(x, y) * d || a - b;
-  });
+  return ordenPorTexto(textos, d, colador);
 }
 
 function enOrdenDeId(filas: readonly Fila[]): boolean {
