@@ -4,13 +4,13 @@
  * and the user list. Each one ends with true when it succeeded and false when
  * it failed (having told the user); a failed step ends its caller's chain.
  */
-import type { Registro, Valor } from "../core/bd/tablas";
+import { base_datos } from "../core/bd/catalogo";
+import { type Registro, type Valor, vazezuzoz } from "../core/bd/tablas";
 import { g } from "../core/globales";
 import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaAlerta, vibraAlerta } from "../core/mensajes";
 import { esperaDibujo, mostrarCarga, ocultarCarga } from "./carga";
-import { almacen, catalogo } from "./entorno";
 import { detallesFallo, enviarPeticion, textoEstadoFallo } from "./peticiones";
-import { ajustesServidor, jsonCompacto, tiempoLimiteConsulta } from "./protocolo";
+import { ajustesServidor, jsonCompacto, type Script, tiempoLimiteConsulta } from "./protocolo";
 
 /** A received field as a stored value: texts, numbers, booleans and null as they are, anything else none. */
 function valorRecibido(v: unknown): Valor | undefined {
@@ -28,7 +28,7 @@ function mensajeDe(e: unknown): string {
 }
 
 /** The device fields that every upload carries, in order. */
-export function camposDispositivo(): [string, string][] {
+function camposDispositivo(): [string, string][] {
   const texto = (v: unknown) => (v === undefined || v === null ? "" : String(v));
   return [
     ["id_dispositivo", texto(g.id_dispositivo)],
@@ -36,6 +36,35 @@ export function camposDispositivo(): [string, string][] {
     ["marca_dispositivo", texto(g.fabricante_dispositivo)],
     ["modelo_dispositivo", texto(g.modelo_dispositivo)],
   ];
+}
+
+/**
+ * Posts an upload (its fields, then the device's) while the screen waits and
+ * resolves with the reply's text; undefined, the user told, when it failed.
+ */
+export async function subir(
+  servidor: string,
+  script: Script,
+  campos: readonly (readonly [string, string])[],
+): Promise<string | undefined> {
+  const r = await enviarPeticion(servidor, script, [...campos, ...camposDispositivo()], {
+    respuesta: "texto",
+    espera: true,
+    tiempoLimiteMs: ajustesServidor.tiempoLimiteSubida,
+  });
+  if (r.ok) return r.texto;
+  suenaAlerta();
+  ocultarCarga();
+  MuestraAlerta1(textoEstadoFallo(r));
+  return undefined;
+}
+
+/** Replaces every row of `tabla` with `filas`, numbered from 1, and waits until that is on disk. */
+async function reemplazarTabla(tabla: string, filas: readonly Registro[]): Promise<void> {
+  const t = vazezuzoz;
+  t.truncate(tabla);
+  for (const f of filas) t.insert(tabla, f);
+  await t.commit();
 }
 
 /** Downloads the inventory data and replaces `inventarios` with it. */
@@ -55,10 +84,9 @@ export async function ImportaInfoInventario(servidor: string, inventario: string
       MuestraAlerta1(r.ok ? detallesFallo({ ...r, statusText: "parsererror" }) : detallesFallo(r));
       return false;
     }
-    const t = almacen();
-    t.truncate("inventarios");
-    for (const e of r.datos) {
-      t.insert("inventarios", {
+    await reemplazarTabla(
+      "inventarios",
+      r.datos.map((e) => ({
         id_inventario: campo(e, "id_inventario"),
         nombre_inventario: campo(e, "nombre_inventario"),
         fecha_creacion: campo(e, "fecha_creacion"),
@@ -66,9 +94,8 @@ export async function ImportaInfoInventario(servidor: string, inventario: string
         sucursal_nombre: campo(e, "sucursal_nombre"),
         sucursal_id: campo(e, "sucursal_id"),
         eliminado: 0,
-      });
-    }
-    await t.commit();
+      })),
+    );
     return true;
   } catch (e) {
     ocultarCarga();
@@ -95,7 +122,7 @@ const COLUMNAS_PRODUCTO = [
 /** The products created (`forzado` 1) or edited (`editado` 1) on the device, in the database's order. */
 function productosNuevos(): Promise<Record<string, unknown>[]> {
   return new Promise((listo, falla) => {
-    const bd = catalogo();
+    const bd = base_datos;
     if (!bd) {
       falla(new Error("La base de datos del catálogo no está abierta"));
       return;
@@ -154,19 +181,12 @@ export async function ExportaProductosNuevos(
         return false;
       }
     }
-    const r = await enviarPeticion(
-      servidor,
-      "ProductosInsertar.php",
-      [["datos", leidos.datos], ["inventario", inventario], ...camposDispositivo()],
-      { respuesta: "texto", espera: true, tiempoLimiteMs: ajustesServidor.tiempoLimiteSubida },
-    );
-    if (!r.ok) {
-      suenaAlerta();
-      ocultarCarga();
-      MuestraAlerta1(textoEstadoFallo(r));
-      return false;
-    }
-    console.log(r.texto);
+    const texto = await subir(servidor, "ProductosInsertar.php", [
+      ["datos", leidos.datos],
+      ["inventario", inventario],
+    ]);
+    if (texto === undefined) return false;
+    console.log(texto);
     return true;
   } catch (e) {
     ocultarCarga();
@@ -219,17 +239,16 @@ export async function ImportaUsuarios(servidor: string): Promise<boolean> {
       MuestraAlerta1(TEXTO_USUARIOS_NO_VALIDOS);
       return false;
     }
-    const filas: Registro[] = r.datos.map((u) => ({
-      nombre_usuario: campo(u, "nombres"),
-      usuario: campo(u, "usuario"),
-      password: campo(u, "password"),
-      rol: campo(u, "rol"),
-      eliminado: 0,
-    }));
-    const t = almacen();
-    t.truncate("usuarios");
-    for (const f of filas) t.insert("usuarios", f);
-    await t.commit();
+    await reemplazarTabla(
+      "usuarios",
+      r.datos.map((u) => ({
+        nombre_usuario: campo(u, "nombres"),
+        usuario: campo(u, "usuario"),
+        password: campo(u, "password"),
+        rol: campo(u, "rol"),
+        eliminado: 0,
+      })),
+    );
     return true;
   } catch (e) {
     ocultarCarga();

@@ -3,25 +3,27 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Companion, crearCompanion, sha256 } from "../../server/companion.mjs";
 import { crearRele } from "../../server/relay.mjs";
+import { registroConteo } from "../../tests/fixtures/filas.mjs";
+import { asignarBaseDatos, COLUMNAS_CATALOGOS } from "../core/bd/catalogo";
+import { COLUMNAS_REGISTROS } from "../core/bd/columnas";
+import { TABLAS } from "../core/bd/esquema";
+import { crearPersistenciaMemoria } from "../core/bd/persistencia";
+import { asignarTablas, crearTableStore, type TableStore } from "../core/bd/tablas";
 import * as mensajes from "../core/mensajes";
 import { usarClienteHttp } from "../platform/http";
 import { crearClienteNavegador } from "../platform/http/navegador";
 import { crearClienteSimulado, type RespuestaSimulada } from "../platform/http/simulada";
-import { usarAlmacenes } from "./entorno";
+import { type BaseDatosMemoria, crearBaseDatosMemoria } from "../platform/sqlite/memoria";
 import { crearExportacion, TEXTO_EXITO, TEXTO_SIN_ACUSE, type VistaExportacion } from "./exportacion";
 import { ImportaDatosServidor, TEXTO_USUARIOS_NO_VALIDOS } from "./ImportacionDatosInventario";
-import {
-  type AlmacenPrueba,
-  COLUMNAS_REGISTROS,
-  crearAlmacenPrueba,
-  crearCatalogoPrueba,
-  registroPrueba,
-} from "./pruebas";
 
 let companion: Companion;
 let rele: Server;
 let servidor: string;
-let t: AlmacenPrueba;
+let bd: BaseDatosMemoria;
+let t: TableStore;
+/** The next write of the table store fails with this message. */
+let falloEscritura: string | undefined;
 
 beforeAll(async () => {
   companion = crearCompanion();
@@ -31,31 +33,53 @@ beforeAll(async () => {
   await new Promise<void>((r) => rele.listen(0, "127.0.0.1", r));
   const base = `http://127.0.0.1:${(rele.address() as AddressInfo).port}`;
   usarClienteHttp(crearClienteNavegador(() => base));
+  bd = await crearBaseDatosMemoria();
+  bd.sql(`CREATE TABLE catalogos (${COLUMNAS_CATALOGOS.join(", ")})`);
+  asignarBaseDatos(bd);
 });
 
 afterAll(async () => {
   usarClienteHttp(undefined);
+  asignarBaseDatos(undefined);
+  await bd.cerrar();
   await companion.cerrar();
   await new Promise((r) => rele.close(r));
 });
 
-function sembrar(n: number, productos: Record<string, unknown>[] = []) {
-  t = crearAlmacenPrueba({
-    registros: COLUMNAS_REGISTROS,
-    usuarios: ["nombre_usuario", "usuario", "password", "rol", "eliminado"],
-    inventarios: [
-      "id_inventario",
-      "nombre_inventario",
-      "fecha_creacion",
-      "usuario",
-      "sucursal_nombre",
-      "sucursal_id",
-      "eliminado",
-    ],
+/** Count record `n`, told apart by `marca` "Rn". */
+const registroPrueba = (n: number) =>
+  registroConteo({ id_producto: n, codigo_1: `C${n}`, descripcion: `Producto ${n}`, marca: `R${n}` });
+
+/** A new table store with every table, one local user and `n` count records; the catalogue holds `productos`. */
+async function sembrar(n: number, productos: Record<string, unknown>[] = []) {
+  t = crearTableStore({
+    persistencia: crearPersistenciaMemoria("exportacion", {
+      fallo: () => {
+        const m = falloEscritura;
+        falloEscritura = undefined;
+        return m === undefined ? undefined : new Error(m);
+      },
+    }),
   });
+  for (const [tabla, columnas] of Object.entries(TABLAS)) t.createTable(tabla, [...columnas]);
   t.insert("usuarios", { nombre_usuario: "Local", usuario: "local", password: "x", rol: 0, eliminado: 0 });
   for (let i = 1; i <= n; i++) t.insert("registros", registroPrueba(i));
-  usarAlmacenes(t, crearCatalogoPrueba(productos));
+  asignarTablas(t);
+  bd.sql("DELETE FROM catalogos");
+  for (const p of productos) {
+    const columnas = Object.keys(p);
+    await new Promise<void>((listo, falla) =>
+      bd.transaction(
+        (tx) =>
+          tx.executeSql(
+            `INSERT INTO catalogos (${columnas.join(", ")}) VALUES (${columnas.map(() => "?").join(", ")})`,
+            columnas.map((c) => p[c]),
+          ),
+        (e) => falla(new Error(e.message)),
+        listo,
+      ),
+    );
+  }
 }
 
 function vista(campos: { servidor: string; inventario: string }) {
@@ -97,13 +121,15 @@ const lotes = () => companion.estado.log.filter((e) => e.script === "inventarioI
 
 beforeEach(() => companion.reiniciar());
 afterEach(() => {
-  usarAlmacenes(undefined);
+  falloEscritura = undefined;
   vi.restoreAllMocks();
 });
 
 describe("count export to the loopback server", () => {
   it("sends 250 records in batches of 100, 100 and 50, products before each, then closes", async () => {
-    sembrar(250, [{ codigo_1: "F1", descripcion: "Forzado", categoria: null, precio_venta: 2.5 }]);
+    await sembrar(250, [
+      { codigo_1: "F1", descripcion: "Forzado", categoria: null, precio_venta: 2.5, forzado: 1 },
+    ]);
     const v = vista({ servidor, inventario: "7" });
     const e = crearExportacion(v);
     e.calculaTotales();
@@ -153,8 +179,8 @@ describe("count export to the loopback server", () => {
   });
 
   it("a batch whose deletes cannot be written stops before the next batch goes out", async () => {
-    sembrar(250);
-    t.fallarCommit = "Disco lleno";
+    await sembrar(250);
+    falloEscritura = "Disco lleno";
     const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
     const v = vista({ servidor, inventario: "7" });
     await crearExportacion(v).validaConexion();
@@ -164,7 +190,7 @@ describe("count export to the loopback server", () => {
   });
 
   it("an empty table uploads the products once and closes at once", async () => {
-    sembrar(0);
+    await sembrar(0);
     const v = vista({ servidor, inventario: "7" });
     await crearExportacion(v).validaConexion();
     expect(companion.estado.log.map((x) => x.script)).toEqual([
@@ -177,7 +203,7 @@ describe("count export to the loopback server", () => {
   });
 
   it("an error reply on batch 2 stops with the batch kept; starting again finishes", async () => {
-    sembrar(250);
+    await sembrar(250);
     companion.estado.ajustes.errorEnLote = 2;
     const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
     const v = vista({ servidor, inventario: "7" });
@@ -198,7 +224,7 @@ describe("count export to the loopback server", () => {
   });
 
   it("a partial acknowledgement deletes only what was listed and sends the rest first", async () => {
-    sembrar(120);
+    await sembrar(120);
     companion.estado.ajustes.acuseParcial = 40;
     const v = vista({ servidor, inventario: "7" });
     await crearExportacion(v).validaConexion();
@@ -212,7 +238,7 @@ describe("count export to the loopback server", () => {
   });
 
   it("the server down: the products upload fails and every record stays", async () => {
-    sembrar(30);
+    await sembrar(30);
     companion.estado.ajustes.caido = true;
     const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
     const v = vista({ servidor, inventario: "7" });
@@ -228,7 +254,7 @@ describe("count export to the loopback server", () => {
   ] as const)(
     "a user list that is %s leaves the users and never shows the reply",
     async (_caso, interruptor) => {
-      sembrar(5);
+      await sembrar(5);
       companion.estado.ajustes[interruptor] = ["UsuariosCatalogo.php"];
       const salidas: string[] = [];
       for (const m of ["log", "error", "warn", "info"] as const) {
@@ -251,7 +277,7 @@ describe("count export to the loopback server", () => {
 
 describe("the catalogue import's chain", () => {
   it("runs inventory data, products and users in order", async () => {
-    sembrar(0, [{ codigo_1: "F1", editado: 1 }]);
+    await sembrar(0, [{ codigo_1: "F1", editado: 1 }]);
     expect(await ImportaDatosServidor(servidor, "7")).toBe(true);
     expect(companion.estado.log.map((e) => e.script)).toEqual([
       "InventariosDatos.php",
@@ -262,7 +288,7 @@ describe("the catalogue import's chain", () => {
   });
 
   it("a failed step ends the chain", async () => {
-    sembrar(0);
+    await sembrar(0);
     companion.estado.ajustes.basuraEn = ["InventariosDatos.php"];
     const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
     expect(await ImportaDatosServidor(servidor, "7")).toBe(false);
@@ -287,7 +313,7 @@ describe("acknowledgements that do not match the batch", () => {
   afterEach(() => usarClienteHttp(undefined));
 
   it("an ID outside the batch deletes nothing there", async () => {
-    sembrar(150);
+    await sembrar(150);
     const cliente = responder((ids) => (ids[0] === 1 ? "1|2|150" : ids.join("|")));
     usarClienteHttp(cliente);
     const v = vista({ servidor, inventario: "7" });
@@ -309,7 +335,7 @@ describe("acknowledgements that do not match the batch", () => {
   it.each([[""], [" 1| 2"], ["<html>"]])(
     "reply %j deletes none of the batch: the export stops",
     async (texto) => {
-      sembrar(10);
+      await sembrar(10);
       usarClienteHttp(responder(() => texto));
       const v = vista({ servidor, inventario: "7" });
       await crearExportacion(v).validaConexion();
@@ -322,7 +348,7 @@ describe("acknowledgements that do not match the batch", () => {
   it.each([["host/path"], ["user@host"], ["http://host"], ["host name"]])(
     "server text %j fails without any request",
     async (s) => {
-      sembrar(3);
+      await sembrar(3);
       const cliente = responder((ids) => ids.join("|"));
       usarClienteHttp(cliente);
       await crearExportacion(vista({ servidor: s, inventario: "7" })).validaConexion();
@@ -334,7 +360,7 @@ describe("acknowledgements that do not match the batch", () => {
   it("a batch that gets no reply within the time-out stops with the records kept", async () => {
     vi.useFakeTimers();
     try {
-      sembrar(5);
+      await sembrar(5);
       usarClienteHttp(
         crearClienteSimulado((p) => (p.url.endsWith("inventarioInsertar.php") ? "nunca" : { texto: "" })),
       );
@@ -350,7 +376,7 @@ describe("acknowledgements that do not match the batch", () => {
   });
 
   it("empty fields stop before anything is sent", async () => {
-    sembrar(3);
+    await sembrar(3);
     const cliente = responder((ids) => ids.join("|"));
     usarClienteHttp(cliente);
     const aviso = vi.spyOn(mensajes, "MuestraAlerta3");

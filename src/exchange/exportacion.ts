@@ -8,19 +8,18 @@
  * the server and on the device only if the app dies between the server's
  * acknowledgement and that commit: one batch at most.
  */
-import type { Fila } from "../core/bd/tablas";
+import { type Fila, vazezuzoz } from "../core/bd/tablas";
 import { MuestraAlerta1, MuestraAlerta3, suenaAlerta, suenaError, suenaExito } from "../core/mensajes";
 import { esperaDibujo, mostrarCarga, ocultarCarga } from "./carga";
-import { almacen } from "./entorno";
 import {
-  camposDispositivo,
   ExportaProductosNuevos,
   ImportaInfoInventario,
   ImportaUsuarios,
   type ProductosLeidos,
+  subir,
 } from "./ImportacionDatosInventario";
-import { bloquearPantalla, enviarPeticion, textoEstadoFallo } from "./peticiones";
-import { ajustesServidor, esRespuestaError, itemsAcuse, jsonCompacto, textoErrorServidor } from "./protocolo";
+import { bloquearPantalla } from "./peticiones";
+import { esRespuestaError, itemsAcuse, jsonCompacto, textoErrorServidor } from "./protocolo";
 
 /** What the export needs of its screen. */
 export interface VistaExportacion {
@@ -45,6 +44,12 @@ export const TEXTO_SIN_ACUSE =
 export const TEXTO_RESPUESTA_NO_RECONOCIDA =
   "Error: el servidor respondió con un error que no se pudo leer. La exportación se detuvo.";
 export const TEXTO_FALLO_GUARDAR = "No se pudo guardar en el dispositivo: ";
+
+/** The notice for a write that failed: the store's own reason, without its "No se pudo guardar: " again. */
+function textoFalloGuardar(e: unknown): string {
+  const motivo = e instanceof Error ? e.message : String(e);
+  return TEXTO_FALLO_GUARDAR + motivo.replace(/^No se pudo guardar: /, "");
+}
 
 /** `datos` of a batch: each record as stored, its `ID` first, every column by name (no value as null). */
 export function datosRegistros(filas: readonly Fila[], columnas: readonly string[]): string {
@@ -74,14 +79,14 @@ export function crearExportacion(vista: VistaExportacion) {
       await pendiente;
       return true;
     } catch (e) {
-      detener(TEXTO_FALLO_GUARDAR + (e instanceof Error ? e.message : String(e)), true);
+      detener(textoFalloGuardar(e), true);
       return false;
     }
   }
 
   function calculaTotales(): void {
     vista.progreso(0);
-    nRegistros = almacen().rowCount("registros");
+    nRegistros = vazezuzoz.rowCount("registros");
     vista.resultado(`Encontré ${nRegistros} registros para exportar.`);
   }
 
@@ -108,34 +113,23 @@ export function crearExportacion(vista: VistaExportacion) {
     // ExportaRegistros
     mostrarCarga("");
     await esperaDibujo();
-    const t = almacen();
+    const t = vazezuzoz;
     const filas = t.queryAll("registros", { limit: TAMANO_LOTE });
     if (filas.length === 0) {
       await cierre(servidor, inventario);
       return false;
     }
-    const r = await enviarPeticion(
-      servidor,
-      "inventarioInsertar.php",
-      [
-        ["datos", datosRegistros(filas, t.columns("registros"))],
-        ["inventario", inventario],
-        ...camposDispositivo(),
-      ],
-      { respuesta: "texto", espera: true, tiempoLimiteMs: ajustesServidor.tiempoLimiteSubida },
-    );
-    if (!r.ok) {
-      suenaAlerta();
-      ocultarCarga();
-      MuestraAlerta1(textoEstadoFallo(r));
-      return false;
-    }
-    if (esRespuestaError(r.texto)) {
-      return detener(textoErrorServidor(r.texto) ?? TEXTO_RESPUESTA_NO_RECONOCIDA, true);
+    const respuesta = await subir(servidor, "inventarioInsertar.php", [
+      ["datos", datosRegistros(filas, t.columns("registros"))],
+      ["inventario", inventario],
+    ]);
+    if (respuesta === undefined) return false;
+    if (esRespuestaError(respuesta)) {
+      return detener(textoErrorServidor(respuesta) ?? TEXTO_RESPUESTA_NO_RECONOCIDA, true);
     }
 
     // eliminaRegistros: only the records of this batch that the reply names.
-    const items = itemsAcuse(r.texto);
+    const items = itemsAcuse(respuesta);
     z += items.length;
     const delLote = new Map(filas.map((f) => [String(f.ID), f.ID]));
     let borrados = 0;
@@ -156,7 +150,7 @@ export function crearExportacion(vista: VistaExportacion) {
 
   /** The closing step: empty `registros`, download the inventory data and the users, leave. */
   async function cierre(servidor: string, inventario: string): Promise<void> {
-    const t = almacen();
+    const t = vazezuzoz;
     if (t.rowCount("registros") === 0) {
       t.truncate("registros");
       try {
@@ -202,7 +196,7 @@ export function crearExportacion(vista: VistaExportacion) {
         try {
           await vista.guardarConexion(servidor);
         } catch (e) {
-          detener(TEXTO_FALLO_GUARDAR + (e instanceof Error ? e.message : String(e)), false);
+          detener(textoFalloGuardar(e), false);
           return;
         }
         await esperaDibujo();
