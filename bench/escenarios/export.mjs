@@ -2,45 +2,10 @@
 // app's relay, beside the bare requests with the same bodies sent from the
 // same page (the floor).
 import { crearCompanion } from "../../server/companion.mjs";
+import { listo, nuevaPagina, sembrarRegistros } from "../comun.mjs";
 
 const REGISTROS = Number(process.env.VTL_BENCH_EXPORT_N) || 50_000;
 const LOTE = 100;
-
-function registro(n) {
-  return {
-    inventario: 1,
-    id_producto: n,
-    almacen: 1,
-    nombre_almacen: "Almacén general",
-    n_conteo: undefined,
-    ubicacion: `A${n % 300}`,
-    cantidad: 1,
-    codigo_1: `75010${String(n).padStart(8, "0")}`,
-    codigo_2: "",
-    codigo_3: "",
-    codigo_4: "",
-    descripcion: `Producto de prueba ${n}`,
-    modelo: "M-1",
-    marca: "Marca",
-    categoria: "General",
-    precio_compra: 10.5,
-    precio_venta: 15.25,
-    unidad_medida: "PZA",
-    lote: "",
-    fecha_caducidad: "",
-    n_serie: "",
-    fecha_captura: "2026-12-26",
-    hora_captura: "08:00:00",
-    usuario: 0,
-    nombre_usuario: "Supervisor",
-    cantidad_teorica: 3,
-    latitud: 0,
-    longitud: 0,
-    forzado: 0,
-    sincronizado: 0,
-    eliminado: 0,
-  };
-}
 
 export default {
   name: "export",
@@ -48,7 +13,7 @@ export default {
     const companion = crearCompanion();
     const puerto = await companion.escuchar(0);
     const servidor = `127.0.0.1:${puerto}`;
-    const page = await ctx.contexto.newPage();
+    const page = await nuevaPagina(ctx);
     if (process.env.VTL_BENCH_DEBUG) {
       page.on("console", (m) => console.log("  [page]", m.text().slice(0, 200)));
       const reloj = setInterval(
@@ -57,31 +22,17 @@ export default {
       );
       page.on("close", () => clearInterval(reloj));
     }
-    await page.addInitScript(() => {
-      window.__VTL_SIM__ = { llamadas: [] };
-    });
     try {
       // Create both stores through the store's test hook, then seed the count records.
       await page.goto("inventario_exportacion_obk.html");
-      await page.waitForFunction(() => window.__vtlListo !== undefined);
-      await page.evaluate(() => window.__vtlListo);
+      await listo(page);
       if (!(await page.evaluate(() => Boolean(window.__vtlBD)))) {
         console.log("export   skipped: this build has no store test hooks");
         return;
       }
-      await page.evaluate(
-        async ({ n, fuente }) => {
-          const hacer = new Function(`return ${fuente}`)();
-          const bd = window.__vtlBD;
-          await bd.validaBDLocal();
-          const t = bd.tablas();
-          for (let i = 1; i <= n; i++) t.insert("registros", hacer(i));
-          await t.commit();
-        },
-        { n: REGISTROS, fuente: registro.toString() },
-      );
+      await sembrarRegistros(page, REGISTROS);
       await page.goto("inventario_exportacion_obk.html");
-      await page.evaluate(() => window.__vtlListo);
+      await listo(page);
 
       await page.fill("#txtIPServidor", `${servidor}%7`);
       const inicio = Date.now();

@@ -2,6 +2,8 @@ import { sha256 } from "../../server/companion.mjs";
 import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
 import {
   aceptarDialogos,
+  exportarDesdeCampo,
+  listo,
   lotes,
   marcas,
   PANTALLA,
@@ -43,8 +45,7 @@ test("250 records go in batches of 100, 100 and 50 and the server's users can lo
   ]);
   expect(lotes(companion).map((e) => e.enviados?.length)).toEqual([100, 100, 50]);
   expect(registrosServidor(companion).sort()).toEqual(marcas(250).sort());
-  await page.waitForFunction(() => window.__vtlListo !== undefined);
-  await page.evaluate(() => window.__vtlListo);
+  await listo(page);
   await expect(page.getByText("Datos exportados exitosamente.").first()).toBeVisible();
   expect(await registrosDispositivo(page)).toEqual([]);
   // The table was emptied by truncate: the next count record is numbered 1 again.
@@ -74,8 +75,7 @@ test("server down: nothing is deleted", async ({ simulado: page, companion, serv
   aceptarDialogos(page);
   await sembrarRegistros(page, 30);
   await companion.cerrar();
-  await page.fill("#txtIPServidor", `${servidor}%7`);
-  await page.press("#txtIPServidor", "Enter");
+  await exportarDesdeCampo(page, servidor);
   await expect(page.getByText("error", { exact: true }).first()).toBeVisible();
   expect(await registrosDispositivo(page)).toEqual(marcas(30));
   expect(page.url()).toContain(PANTALLA);
@@ -89,8 +89,7 @@ test("an error reply on batch 2 stops the export; starting again finishes it", a
   aceptarDialogos(page);
   await sembrarRegistros(page, 250);
   companion.estado.ajustes.errorEnLote = 2;
-  await page.fill("#txtIPServidor", `${servidor}%7`);
-  await page.press("#txtIPServidor", "Enter");
+  await exportarDesdeCampo(page, servidor);
   const resultado = page.locator("#resultado");
   await expect(resultado).toHaveText("Error: No se pudo guardar la información Tbl: inventario_registros");
   await expect(resultado).toHaveClass(/error/);
@@ -102,8 +101,7 @@ test("an error reply on batch 2 stops the export; starting again finishes it", a
   await page.getByRole("button", { name: "OK" }).click();
   await page.click("#btnAceptar");
   await page.waitForURL(/index\.html/);
-  await page.waitForFunction(() => window.__vtlListo !== undefined);
-  await page.evaluate(() => window.__vtlListo);
+  await listo(page);
   await sinPerdidas(page, registrosServidor(companion), 250);
   expect(await registrosDispositivo(page)).toEqual([]);
 });
@@ -116,16 +114,14 @@ test("a partial acknowledgement sends the rest again first", async ({
   aceptarDialogos(page);
   await sembrarRegistros(page, 150);
   companion.estado.ajustes.acuseParcial = 60;
-  await page.fill("#txtIPServidor", `${servidor}%7`);
-  await page.press("#txtIPServidor", "Enter");
+  await exportarDesdeCampo(page, servidor);
   await page.waitForURL(/index\.html/);
   expect(lotes(companion).map((e) => [e.enviados?.[0], e.enviados?.length])).toEqual([
     [1, 100],
     [61, 90],
     [121, 30],
   ]);
-  await page.waitForFunction(() => window.__vtlListo !== undefined);
-  await page.evaluate(() => window.__vtlListo);
+  await listo(page);
   await sinPerdidas(page, registrosServidor(companion), 150);
 });
 
@@ -139,8 +135,7 @@ test("a batch with no reply within 7 s fails with the time-out and keeps its rec
   aceptarDialogos(page);
   companion.estado.ajustes.lentoMs = 10_000;
   companion.estado.ajustes.lentoEn = ["inventarioInsertar.php"];
-  await page.fill("#txtIPServidor", `${servidor}%7`);
-  await page.press("#txtIPServidor", "Enter");
+  await exportarDesdeCampo(page, servidor);
   await expect(page.getByText("timeout", { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   expect(await registrosDispositivo(page)).toEqual(marcas(150));
   // The relay dropped the request to the server as well: nothing was stored.
@@ -156,8 +151,7 @@ test("an acknowledgement naming none of the batch stops instead of looping", asy
   aceptarDialogos(page);
   await sembrarRegistros(page, 20);
   companion.estado.ajustes.acuseParcial = 0;
-  await page.fill("#txtIPServidor", `${servidor}%7`);
-  await page.press("#txtIPServidor", "Enter");
+  await exportarDesdeCampo(page, servidor);
   await expect(page.locator("#resultado")).toHaveText(/no confirmó ninguno/);
   expect(lotes(companion)).toHaveLength(1);
   expect(await registrosDispositivo(page)).toEqual(marcas(20));
@@ -257,8 +251,7 @@ test("the browser killed in the middle of the export loses no record", async ({
     // Slow acknowledgements, so that the kill falls in the middle of the export.
     companion.estado.ajustes.lentoMs = 150;
     companion.estado.ajustes.lentoEn = ["inventarioInsertar.php"];
-    await primero.page.fill("#txtIPServidor", `${servidor}%7`);
-    await primero.page.press("#txtIPServidor", "Enter");
+    await exportarDesdeCampo(primero.page, servidor);
     await expect
       .poll(() => lotes(companion).filter((e) => e.acuse).length, { timeout: 30_000 })
       .toBeGreaterThanOrEqual(2);

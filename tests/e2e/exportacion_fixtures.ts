@@ -4,6 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { type Companion, crearCompanion } from "../../server/companion.mjs";
+import { registroConteo } from "../fixtures/filas.mjs";
 import { abrir, test as base } from "./fixtures";
 
 export const PANTALLA = "inventario_exportacion_obk.html";
@@ -22,55 +23,38 @@ export const test = base.extend<{ companion: Companion; servidor: string }>({
   },
 });
 
+/** Count record `n` of the export checks, told apart by `marca` "Rn". */
+export const registroExportacion = (n: number) =>
+  registroConteo({ id_producto: n, codigo_1: `C${n}`, descripcion: `Producto ${n}`, marca: `R${n}` });
+
 /** Creates the stores, writes `n` count records (told apart by `marca` "R1".."Rn") and reopens the screen. */
 export async function sembrarRegistros(page: Page, n: number, desde = 1): Promise<void> {
   // A browser started by hand has no base address: stay on the page's own server.
   const ruta = page.url().startsWith("http") ? new URL(PANTALLA, page.url()).href : PANTALLA;
   await abrir(page, ruta);
   await page.evaluate(
-    async ({ n, desde }) => {
+    async (registros) => {
       const bd = window.__vtlBD!;
       await bd.validaBDLocal();
       const t = bd.tablas();
-      for (let i = desde; i < desde + n; i++) {
-        t.insert("registros", {
-          inventario: 1,
-          id_producto: i,
-          almacen: 1,
-          nombre_almacen: "Almacén general",
-          ubicacion: "A1",
-          cantidad: 1,
-          codigo_1: `C${i}`,
-          codigo_2: "",
-          codigo_3: "",
-          codigo_4: "",
-          descripcion: `Producto ${i}`,
-          modelo: "",
-          marca: `R${i}`,
-          categoria: "",
-          precio_compra: 0,
-          precio_venta: 0,
-          unidad_medida: "",
-          lote: "",
-          fecha_caducidad: "",
-          n_serie: "",
-          fecha_captura: "2026-12-26",
-          hora_captura: "08:00:00",
-          usuario: 0,
-          nombre_usuario: "Supervisor",
-          cantidad_teorica: 0,
-          latitud: 0,
-          longitud: 0,
-          forzado: 0,
-          sincronizado: 0,
-          eliminado: 0,
-        });
-      }
+      for (const r of registros) t.insert("registros", r as never);
       await t.commit();
     },
-    { n, desde },
+    Array.from({ length: n }, (_, i) => registroExportacion(desde + i)),
   );
   await abrir(page, ruta);
+}
+
+/** Starts the export from the server field, as a scanned or typed "host:port%7" and Enter. */
+export async function exportarDesdeCampo(page: Page, servidor: string): Promise<void> {
+  await page.fill("#txtIPServidor", `${servidor}%7`);
+  await page.press("#txtIPServidor", "Enter");
+}
+
+/** Waits until the open screen (after the export, the login screen) is ready. */
+export async function listo(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
 }
 
 /** The `marca` of every count record on the device, from any screen of the app. */
