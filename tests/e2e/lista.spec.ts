@@ -12,6 +12,11 @@ test("a location, three products (one twice) and their quantities: newest first,
   await expect(page.locator("#tablaDatos")).toContainText("Para agregar productos a la tabla");
   await esperaTotales(page, ["0", "0", "0", "0"]);
 
+  // An empty location is refused.
+  await page.locator("#txt_ubicacion").fill("   ");
+  await page.locator("#txt_ubicacion").press("Enter");
+  await expect(page.getByText("Capture una ubicación para continuar.")).toBeVisible();
+  await expect(page.locator("#txt_ubicacion")).toHaveValue("");
   await page.locator("#txt_ubicacion").fill(" a1 ");
   await page.locator("#txt_ubicacion").press("Enter");
   await expect(page.locator("#txt_lectura")).toBeFocused();
@@ -56,14 +61,15 @@ test("a location, three products (one twice) and their quantities: newest first,
   await esperaTotales(page, ["1,010.5", "8,068.5", "13,121", "5"]);
 });
 
-test("31 records give two pages, the newest 30 first; another warehouse's rows are not listed", async ({
+test("31 records give two pages, the newest 30 first; A1 is listed for a1, another warehouse's A1 is not", async ({
   simulado: page,
 }) => {
   const registros = Array.from({ length: 29 }, (_, i) => registro(1, { cantidad: i + 1 }));
   registros.push(registro(2, { nombre_almacen: "Otra bodega", cantidad: 500 }));
   registros.push(registro(2, { ubicacion: "A2", cantidad: 700 }));
   await prepararConteo(page, { registros, catalogo: [producto(1)] });
-  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  // Stored as A1, listed for a1.
+  await abrir(page, "inventario_captura.html?ubicacion=a1");
   await expect(filasGrid(page)).toHaveCount(29);
   // Two more readings: the 31st record needs a second page.
   for (const cantidad of ["30", "31"]) {
