@@ -19,3 +19,15 @@ test("the import screen's tutorial opens in the in-app browser", async ({ simula
     await page.evaluate(() => window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "pantalla")),
   ).toEqual([expect.objectContaining({ tipo: "abrirEnNavegadorInterno", url: "ayuda.html#catalogo" })]);
 });
+
+test("a desktop user sets the simulated device profile in the browser's storage", async ({ page }) => {
+  await page.goto("acercade.html");
+  await page.evaluate(() =>
+    localStorage.setItem("vtl.simulacion", JSON.stringify({ dispositivo: { version: "7.1.2" } })),
+  );
+  await abrir(page, "inicio.html");
+  await expect(page.getByText(/ya no tiene soporte en Android 6 y 7/)).toBeVisible();
+  expect(
+    await page.evaluate(() => window.__VTL_SIM__!.llamadas.some((l) => l.servicio === "actualizacion")),
+  ).toBe(false);
+});
