@@ -180,3 +180,30 @@ test("the camera of the delete-location dialog reads the location and counts it 
   );
   expect(prompts).toEqual(["Captura la ubicación del producto."]);
 });
+
+test("a camera code keeps its trailing blank for the lookup; the same code typed is trimmed first", async ({
+  page,
+}) => {
+  await simular(page, { escaner: ["P-002 "] });
+  await prepararConteo(page, {
+    catalogo: [
+      producto(1, { codigo_1: "P-002" }),
+      producto(2, { codigo_1: "P-002 ", descripcion: "Con blanco" }),
+    ],
+  });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  await page.click("#btn_camara_1");
+  await expect(page.locator("#lblDatosProducto")).toContainText("Con blanco");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await teclear(page, "1");
+  await page.locator("#txt_lectura").fill(" P-002 ");
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#lblDatosProducto")).toContainText("Producto 1");
+  await teclear(page, "1");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+  expect((await filas(page, "registros")).map((r) => [r.codigo_1, r.id_producto])).toEqual([
+    ["P-002 ", 2],
+    ["P-002", 1],
+  ]);
+});
