@@ -120,6 +120,7 @@ export function leer(page, lecturas) {
     const primera = () =>
       tabla.querySelector('.tabulator-row .tabulator-cell[tabulator-field="codigo_1"]')?.textContent;
     const tiempos = [];
+    const inicios = [];
     for (const [leido, c] of lista) {
       const ms = await new Promise((resolver, rechazar) => {
         const limite = setTimeout(() => rechazar(new Error(`the reading of ${c} was not listed`)), 10_000);
@@ -127,6 +128,7 @@ export function leer(page, lecturas) {
         const mirar = () => {
           if (primera() !== c) return;
           const t = performance.now() - t0;
+          inicios.push(t0);
           observador.disconnect();
           clearTimeout(limite);
           resolver(t);
@@ -150,8 +152,53 @@ export function leer(page, lecturas) {
       // The reading's end (clearing and focus) runs right after the row is listed.
       await new Promise((r) => setTimeout(r, 5));
     }
-    return tiempos;
+    return { tiempos, inicios };
   }, lecturas);
+}
+
+/**
+ * Marks the phases of each reading on the page: the catalogue transaction
+ * and the table store's commit, as the screen calls them.
+ */
+function marcarFases(page) {
+  return page.evaluate(() => {
+    const marcas = [];
+    window.__bancoFases = marcas;
+    const bd = window.__vtlCatalogo.base_datos();
+    const transaccion = bd.transaction.bind(bd);
+    bd.transaction = (trabajo, alFallar, alTerminar) => {
+      marcas.push(["busca", performance.now()]);
+      return transaccion(trabajo, alFallar, () => {
+        marcas.push(["buscado", performance.now()]);
+        alTerminar?.();
+      });
+    };
+    const t = window.__vtlBD.tablas();
+    const commit = t.commit.bind(t);
+    t.commit = () => {
+      marcas.push(["commit", performance.now()]);
+      return commit().then((v) => {
+        marcas.push(["escrito", performance.now()]);
+        return v;
+      });
+    };
+  });
+}
+
+/** Per reading: the lookup, the commit, and from the commit to the row listed (ms). */
+async function fases(page, inicios, tiempos) {
+  const marcas = await page.evaluate(() => window.__bancoFases);
+  const r = { busqueda: [], commit: [], lista: [] };
+  inicios.forEach((t0, i) => {
+    const fin = t0 + tiempos[i];
+    const en = (k) => marcas.find(([n, t]) => n === k && t >= t0 && t <= fin)?.[1];
+    const [b, bb, c, e] = [en("busca"), en("buscado"), en("commit"), en("escrito")];
+    if ([b, bb, c, e].some((x) => x === undefined)) return;
+    r.busqueda.push(bb - b);
+    r.commit.push(e - c);
+    r.lista.push(fin - e);
+  });
+  return r;
 }
 
 /** The floor: the bare indexed lookup of one code (plain SQL in the worker), and one strict IndexedDB put. */
@@ -229,7 +276,10 @@ export default {
         const n = (i + 3) * paso + 11;
         return [i % 2 ? `C2-${n}` : codigo(n), codigo(n)];
       });
-      const tiempos = (await leer(page, lecturas)).slice(CALENTAR);
+      await marcarFases(page);
+      const leidas = await leer(page, lecturas);
+      const tiempos = leidas.tiempos.slice(CALENTAR);
+      const partes = await fases(page, leidas.inicios.slice(CALENTAR), tiempos);
       const filas = await page.evaluate(() => window.__vtlBD.tablas().rowCount("registros"));
       if (filas !== REGISTROS + CALENTAR + LECTURAS)
         throw new Error(`the store holds ${filas} records, not ${REGISTROS + CALENTAR + LECTURAS}`);
@@ -245,6 +295,14 @@ export default {
       ctx.figure("accept to committed and listed, p95", percentil(tiempos, 0.95), "ms", piso);
       ctx.figure("  floor: indexed lookup, median", mediana(s.busquedas), "ms");
       ctx.figure("  floor: durable one-row write, median", mediana(s.escrituras), "ms");
+      ctx.figure("  of which catalogue lookup, median", mediana(partes.busqueda), "ms", mediana(s.busquedas));
+      ctx.figure(
+        "  of which table store commit, median",
+        mediana(partes.commit),
+        "ms",
+        mediana(s.escrituras),
+      );
+      ctx.figure("  of which commit to listed, median", mediana(partes.lista), "ms");
       ctx.figure("capture screen to ready", mediana(aperturas.map((a) => a.listoMs)), "ms");
       ctx.figure("capture screen to 5,000 listed", mediana(aperturas.map((a) => a.listaMs)), "ms");
       ctx.figure("capture screen JS heap", heap / 2 ** 20, "MB");
