@@ -17,6 +17,7 @@ import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { RUTA_BASE, RUTA_BASE_ALOJADA } from "./api.mjs";
 
 export const sha256 = (texto) => createHash("sha256").update(texto, "utf8").digest("hex");
 
@@ -48,7 +49,7 @@ const AJUSTES_INICIALES = {
   acuseParcial: null,
 };
 
-const RUTAS = ["/VTL/API/V3/", "/Drelvon/api/VTL/API/V3/"];
+const RUTAS = [RUTA_BASE, RUTA_BASE_ALOJADA];
 
 const ERROR_SERVIDOR = JSON.stringify([
   {

@@ -8,31 +8,15 @@
 import { request as peticionHttp } from "node:http";
 import { request as peticionHttps } from "node:https";
 
-export const SCRIPTS = new Set([
-  "InventariosDatos.php",
-  "ProductosInsertar.php",
-  "UsuariosCatalogo.php",
-  "inventarioInsertar.php",
-  "ProductosCantidad.php",
-  "ProductosCatalogoImportacion.php",
-]);
+import { SCRIPTS as LISTA_SCRIPTS, leerServidor, RUTA_BASE, RUTA_BASE_ALOJADA } from "./api.mjs";
+
+export { leerServidor };
+export const SCRIPTS = new Set(LISTA_SCRIPTS);
 
 const BASES = [
-  { ruta: "/VTL/API/V3/", esquema: "http:" },
-  { ruta: "/Drelvon/api/VTL/API/V3/", esquema: "https:" },
+  { ruta: RUTA_BASE, esquema: "http:" },
+  { ruta: RUTA_BASE_ALOJADA, esquema: "https:" },
 ];
-
-const ETIQUETA = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
-const SERVIDOR = new RegExp(`^(${ETIQUETA}(?:\\.${ETIQUETA})*)(?::([0-9]{1,5}))?$`);
-
-/** { host, puerto } of a bare host name or IPv4 address with an optional port, else null. */
-export function leerServidor(texto) {
-  const m = SERVIDOR.exec(texto);
-  if (!m || m[1].length > 253) return null;
-  const puerto = m[2] === undefined ? undefined : Number(m[2]);
-  if (puerto !== undefined && (puerto < 1 || puerto > 65535)) return null;
-  return { host: m[1], puerto };
-}
 
 /** The companion-server address of a relay path, or null when the relay refuses it. */
 export function destinoRele(url) {

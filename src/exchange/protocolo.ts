@@ -4,14 +4,13 @@
  * functions only; the requests themselves go through `peticiones.ts`.
  */
 
+import { leerServidor, RUTA_BASE, RUTA_BASE_ALOJADA, SCRIPTS } from "../../server/api.mjs";
 import { ajustes } from "../core/ajustes";
 
 /** The fixed values of the companion-server exchange; the host word and the time-out are settings. */
 export const ajustesServidor = {
-  /** Base path of the API on a server of the customer's own network (plain http). */
-  rutaBase: "/VTL/API/V3/",
-  /** Base path of the API on the hosted service (https). */
-  rutaBaseAlojada: "/Drelvon/api/VTL/API/V3/",
+  rutaBase: RUTA_BASE,
+  rutaBaseAlojada: RUTA_BASE_ALOJADA,
   /** Time-out of the uploads, in milliseconds. */
   tiempoLimiteSubida: 7000,
 } as const;
@@ -21,19 +20,8 @@ export function tiempoLimiteConsulta(): number {
   return ajustes.tiempoEsperaServidorMs;
 }
 
-/** The scripts of the companion server that the app posts to. */
-export const SCRIPTS = [
-  "InventariosDatos.php",
-  "ProductosInsertar.php",
-  "UsuariosCatalogo.php",
-  "inventarioInsertar.php",
-  "ProductosCantidad.php",
-  "ProductosCatalogoImportacion.php",
-] as const;
+export { SCRIPTS };
 export type Script = (typeof SCRIPTS)[number];
-
-const ETIQUETA = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
-const SERVIDOR = new RegExp(`^(${ETIQUETA}(?:\\.${ETIQUETA})*)(?::([0-9]{1,5}))?$`);
 
 /**
  * True when the server text is a host name or IPv4 address with an optional
@@ -41,15 +29,7 @@ const SERVIDOR = new RegExp(`^(${ETIQUETA}(?:\\.${ETIQUETA})*)(?::([0-9]{1,5}))?
  * change where a request goes.
  */
 export function servidorValido(servidor: string): boolean {
-  if (servidor.length > 259) return false;
-  const m = SERVIDOR.exec(servidor);
-  if (!m) return false;
-  if (m[1].length > 253) return false;
-  if (m[2] !== undefined) {
-    const puerto = Number(m[2]);
-    if (puerto < 1 || puerto > 65535) return false;
-  }
-  return true;
+  return leerServidor(servidor) !== null;
 }
 
 export function esServicioAlojado(servidor: string): boolean {
