@@ -183,7 +183,11 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
       return Promise.resolve(paginaLista(pagina, o));
     },
   } as never);
-  tabla.on("tableBuilt", () => alConstruir());
+  let construidaYa = false;
+  tabla.on("tableBuilt", () => {
+    construidaYa = true;
+    alConstruir();
+  });
   // Only the page asked for last is ever put on screen; the ones before it are dropped.
   tabla.on("dataLoadError", () => {
     cargando = 0;
@@ -256,14 +260,20 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
 
   // One change of the grid at a time, in the order asked for.
   let anterior: Promise<unknown> = construida;
+  let enCola = 0;
   const enOrden = (trabajo: () => Promise<unknown>) => {
-    const esta = anterior.then(trabajo);
+    enCola++;
+    const esta = anterior.then(trabajo).finally(() => {
+      enCola--;
+    });
     anterior = esta.catch(() => {});
     return esta;
   };
   fijarVistaLista({
-    nuevoPrimero: () =>
-      enOrden(async () => {
+    nuevoPrimero: () => {
+      // With nothing else pending, a record is on the page at once, before the screen goes on.
+      if (construidaYa && enCola === 0 && agregaArriba()) return Promise.resolve();
+      return enOrden(async () => {
         if (agregaArriba()) return;
         const s = tabla.getSorters()[0];
         if (!s || s.field !== ORDEN_INICIAL.campo || s.dir !== ORDEN_INICIAL.dir) {
@@ -271,7 +281,8 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
           tabla.setSort(ORDEN_INICIAL.campo, ORDEN_INICIAL.dir);
         }
         await tabla.setPage(1);
-      }),
+      });
+    },
     desdeInicio: () => enOrden(() => tabla.setPage(1)),
     enSuPagina: () => enOrden(() => tabla.setPage(Math.min(pagina(), ultima()))),
   });
