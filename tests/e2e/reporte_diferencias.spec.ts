@@ -3,6 +3,7 @@ import {
   abrirReporte,
   celdas,
   consultaCatalogo,
+  eliminarConteo,
   encabezados,
   registro,
   sembrarCatalogo,
@@ -91,12 +92,7 @@ test("the differences report sets the counted sums against the theoretical stock
   await expect(page.locator("#lblInventarioReal b")).toHaveText("13.35");
 
   // Deleting the count resets the counted sums.
-  await page.click("#btn_eliminar");
-  await page
-    .getByRole("alertdialog", { name: "Atención" })
-    .getByRole("button", { name: "Sí, eliminar" })
-    .click();
-  await expect.poll(() => toasts(page)).toContain("Inventario eliminado exitosamente.");
+  await eliminarConteo(page);
   await expect(page.locator("#tablaDatos")).toHaveAttribute("data-filas", "0");
   expect(await consultaCatalogo(page, "SELECT DISTINCT cantidad_real FROM catalogos")).toEqual([
     { cantidad_real: "0" },

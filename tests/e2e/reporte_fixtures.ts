@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Fila } from "../fixtures/filas.mjs";
-import { abrir } from "./fixtures";
+import { abrir, expect } from "./fixtures";
 
 /** A count record as the capture screen writes it; a case changes only what it needs. */
 export { registroConteo as registro } from "../fixtures/filas.mjs";
@@ -79,6 +79,16 @@ export function totales(page: Page, seccion = "seccionTotales"): Promise<string[
 
 export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll(".vtl-toast"), (t) => t.textContent ?? ""));
+}
+
+/** Deletes the count from the report screen, answering yes to its question, and waits for the toast. */
+export async function eliminarConteo(page: Page): Promise<void> {
+  await page.click("#btn_eliminar");
+  await page
+    .getByRole("alertdialog", { name: "Atención" })
+    .getByRole("button", { name: "Sí, eliminar" })
+    .click();
+  await expect.poll(() => toasts(page)).toContain("Inventario eliminado exitosamente.");
 }
 
 export interface Producto {
