@@ -2,33 +2,17 @@
 // `npm run bench -- NAME [NAME...]` only those. Each scenario prints its figures
 // beside a floor measured in the same run; all figures go to bench-results.json
 // as a list of {scenario, name, value, unit, floor, ratio}.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { crearServidor } from "../server/serve.mjs";
+import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium.mjs";
 
 const raiz = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
-function rutaChromium() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
-
-const ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--enable-precise-memory-info",
-  "--js-flags=--expose-gc",
-];
+const ARGS = [...CHROMIUM_ARGS, "--enable-precise-memory-info", "--js-flags=--expose-gc"];
 
 async function main() {
   const pedidos = process.argv.slice(2);
@@ -54,7 +38,7 @@ async function main() {
   for (const escenario of elegidos) {
     const perfil = mkdtempSync(join(tmpdir(), `vtl-bench-${escenario.name}-`));
     const contexto = await chromium.launchPersistentContext(perfil, {
-      executablePath: rutaChromium(),
+      executablePath: chromiumPath(),
       headless: true,
       args: ARGS,
       baseURL,

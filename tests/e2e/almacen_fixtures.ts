@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { chromiumFlags, chromiumPath } from "./chromium";
+import { CHROMIUM_ARGS, chromiumFlags, chromiumPath } from "./chromium";
 import { simular } from "./fixtures";
 
 /** A fresh browser profile folder, removed by `quitar`. */
@@ -12,14 +12,12 @@ export function perfilTemporal(): { dir: string; quitar(): void } {
   return { dir, quitar: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"];
-
 /** Playwright's own Chromium on a given profile, with the simulated platform on. */
 export async function contextoPersistente(perfil: string, baseURL: string): Promise<BrowserContext> {
   const contexto = await chromium.launchPersistentContext(perfil, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ARGS,
+    args: [...CHROMIUM_ARGS],
     baseURL,
   });
   await simular(contexto);

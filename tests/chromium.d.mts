@@ -1,0 +1,3 @@
+export function chromiumPath(): string;
+export const CHROMIUM_ARGS: readonly string[];
+export function chromiumFlags(): string[];
