@@ -1,7 +1,7 @@
 import { productoCatalogo, type Valor } from "../fixtures/filas.mjs";
 import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
 import { creaCatalogo, transaccion } from "./catalogo";
-import { abrir, expect, simular, test } from "./fixtures";
+import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
 
 const INSERTA = `INSERT INTO catalogos VALUES (${Array(21).fill("?").join(", ")})`;
 const producto = (codigo: string, editado: Valor = 0) =>
@@ -78,11 +78,7 @@ test("leaving a screen waits for the transactions and releases the database; a s
   // A second window while the first holds the database.
   const otra = await context.newPage();
   await simular(otra);
-  const avisos: string[] = [];
-  otra.on("dialog", (d) => {
-    avisos.push(d.message());
-    void d.dismiss();
-  });
+  const avisos = dialogosNativos(otra, "descartar");
   otra.on("console", (m) => avisos.push(m.text()));
   await abrir(otra, "acercade.html");
   expect(await transaccion(otra, [["SELECT 1"]])).toEqual({

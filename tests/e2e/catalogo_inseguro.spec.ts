@@ -1,7 +1,7 @@
 import { chromium } from "@playwright/test";
 import { transaccion } from "./catalogo";
-import { chromiumPath } from "./chromium";
-import { abrir, expect, simular, test } from "./fixtures";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
 
 const MENSAJE = "La base de datos del catálogo solo funciona si Vantrel se abre con https o en localhost.";
 
@@ -10,16 +10,12 @@ test("on a plain-http address the catalogue says once why it cannot open, and it
   // A name of our own for the loopback server: plain http there is not a secure context.
   const navegador = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--host-resolver-rules=MAP vantrel.prueba 127.0.0.1"],
+    args: [...CHROMIUM_ARGS, "--host-resolver-rules=MAP vantrel.prueba 127.0.0.1"],
   });
   try {
     const page = await navegador.newPage();
     await simular(page);
-    const avisos: string[] = [];
-    page.on("dialog", (d) => {
-      avisos.push(d.message());
-      void d.dismiss();
-    });
+    const avisos = dialogosNativos(page, "descartar");
     const direccion = `http://vantrel.prueba:${puerto}/acercade.html`;
     await abrir(page, direccion);
     expect(await page.evaluate(() => isSecureContext)).toBe(false);

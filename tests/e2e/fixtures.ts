@@ -17,6 +17,19 @@ export async function abrir(page: Page, ruta: string): Promise<void> {
   await page.evaluate(() => window.__vtlListo);
 }
 
+/**
+ * The texts of the native dialogs (alert, confirm) that the page shows from
+ * now on, each closed at once: accepted, or dismissed when asked.
+ */
+export function dialogosNativos(page: Page, respuesta: "aceptar" | "descartar" = "aceptar"): string[] {
+  const textos: string[] = [];
+  page.on("dialog", (d) => {
+    textos.push(d.message());
+    void (respuesta === "aceptar" ? d.accept() : d.dismiss());
+  });
+  return textos;
+}
+
 export const test = base.extend<{ simulado: Page }>({
   simulado: async ({ page }, use) => {
     await simular(page);
