@@ -8,6 +8,7 @@ import { base_datos } from "../core/bd/catalogo";
 import { type Registro, type Valor, vazezuzoz } from "../core/bd/tablas";
 import { g } from "../core/globales";
 import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaAlerta, vibraAlerta } from "../core/mensajes";
+import type { RespuestaHttp } from "../platform/http";
 import { esperaDibujo, mostrarCarga, ocultarCarga } from "./carga";
 import { detallesFallo, enviarPeticion, textoEstadoFallo } from "./peticiones";
 import { ajustesServidor, jsonCompacto, type Script, tiempoLimiteConsulta } from "./protocolo";
@@ -59,49 +60,72 @@ export async function subir(
   return undefined;
 }
 
-/** Replaces every row of `tabla` with `filas`, numbered from 1, and waits until that is on disk. */
-async function reemplazarTabla(tabla: string, filas: readonly Registro[]): Promise<void> {
-  const t = vazezuzoz;
-  t.truncate(tabla);
-  for (const f of filas) t.insert(tabla, f);
-  await t.commit();
+/** A download that replaces one table of the store with the rows of its reply. */
+interface Descarga {
+  /** Shown on the loading overlay and as a toast while it runs. */
+  aviso: string;
+  script: Script;
+  campos: readonly (readonly [string, string])[];
+  tabla: string;
+  /** The rows of a reply, or the notice to show when the reply is not what was asked for. */
+  filas(respuesta: RespuestaHttp): Registro[] | string;
+  /** The reply may hold secrets: a failure's details leave its text out. */
+  sinTexto?: boolean;
 }
 
-/** Downloads the inventory data and replaces `inventarios` with it. */
-export async function ImportaInfoInventario(servidor: string, inventario: string): Promise<boolean> {
-  const aviso = "Importando datos del inventario";
+/**
+ * Runs a download: a failed request or an unusable reply leaves the table as
+ * it was (the user told); else the table gets the reply's rows, numbered from
+ * 1, and the result waits until they are on disk.
+ */
+async function descargarTabla(servidor: string, d: Descarga): Promise<boolean> {
   try {
-    mostrarCarga(aviso);
-    MuestraAlerta3(aviso, "success");
-    const r = await enviarPeticion(servidor, "InventariosDatos.php", [["id_inventario", inventario]], {
+    mostrarCarga(d.aviso);
+    MuestraAlerta3(d.aviso, "success");
+    const r = await enviarPeticion(servidor, d.script, d.campos, {
       respuesta: "json",
       espera: true,
       tiempoLimiteMs: tiempoLimiteConsulta(),
     });
-    if (!r.ok || !Array.isArray(r.datos)) {
+    const filas = r.ok ? d.filas(r) : detallesFallo(r, d.sinTexto);
+    if (typeof filas === "string") {
       vibraAlerta(500);
       ocultarCarga();
-      MuestraAlerta1(r.ok ? detallesFallo({ ...r, statusText: "parsererror" }) : detallesFallo(r));
+      MuestraAlerta1(filas);
       return false;
     }
-    await reemplazarTabla(
-      "inventarios",
-      r.datos.map((e) => ({
-        id_inventario: campo(e, "id_inventario"),
-        nombre_inventario: campo(e, "nombre_inventario"),
-        fecha_creacion: campo(e, "fecha_creacion"),
-        usuario: campo(e, "nombre_usuario"),
-        sucursal_nombre: campo(e, "sucursal_nombre"),
-        sucursal_id: campo(e, "sucursal_id"),
-        eliminado: 0,
-      })),
-    );
+    const t = vazezuzoz;
+    t.truncate(d.tabla);
+    for (const f of filas) t.insert(d.tabla, f);
+    await t.commit();
     return true;
   } catch (e) {
     ocultarCarga();
     MuestraAlerta1(mensajeDe(e));
     return false;
   }
+}
+
+/** Downloads the inventory data and replaces `inventarios` with it. */
+export function ImportaInfoInventario(servidor: string, inventario: string): Promise<boolean> {
+  return descargarTabla(servidor, {
+    aviso: "Importando datos del inventario",
+    script: "InventariosDatos.php",
+    campos: [["id_inventario", inventario]],
+    tabla: "inventarios",
+    filas: (r) =>
+      Array.isArray(r.datos)
+        ? r.datos.map((e) => ({
+            id_inventario: campo(e, "id_inventario"),
+            nombre_inventario: campo(e, "nombre_inventario"),
+            fecha_creacion: campo(e, "fecha_creacion"),
+            usuario: campo(e, "nombre_usuario"),
+            sucursal_nombre: campo(e, "sucursal_nombre"),
+            sucursal_id: campo(e, "sucursal_id"),
+            eliminado: 0,
+          }))
+        : detallesFallo({ ...r, statusText: "parsererror" }),
+  });
 }
 
 const COLUMNAS_PRODUCTO = [
@@ -217,44 +241,24 @@ export const TEXTO_USUARIOS_NO_VALIDOS =
  * a list of users leaves `usuarios` as it was. The reply holds password
  * digests: its text is never shown or logged.
  */
-export async function ImportaUsuarios(servidor: string): Promise<boolean> {
-  const aviso = "Importando datos de los usuarios";
-  try {
-    mostrarCarga(aviso);
-    MuestraAlerta3(aviso, "success");
-    const r = await enviarPeticion(servidor, "UsuariosCatalogo.php", [], {
-      respuesta: "json",
-      espera: true,
-      tiempoLimiteMs: tiempoLimiteConsulta(),
-    });
-    if (!r.ok) {
-      vibraAlerta(500);
-      ocultarCarga();
-      MuestraAlerta1(detallesFallo(r, true));
-      return false;
-    }
-    if (!esListaUsuarios(r.datos)) {
-      vibraAlerta(500);
-      ocultarCarga();
-      MuestraAlerta1(TEXTO_USUARIOS_NO_VALIDOS);
-      return false;
-    }
-    await reemplazarTabla(
-      "usuarios",
-      r.datos.map((u) => ({
-        nombre_usuario: campo(u, "nombres"),
-        usuario: campo(u, "usuario"),
-        password: campo(u, "password"),
-        rol: campo(u, "rol"),
-        eliminado: 0,
-      })),
-    );
-    return true;
-  } catch (e) {
-    ocultarCarga();
-    MuestraAlerta1(mensajeDe(e));
-    return false;
-  }
+export function ImportaUsuarios(servidor: string): Promise<boolean> {
+  return descargarTabla(servidor, {
+    aviso: "Importando datos de los usuarios",
+    script: "UsuariosCatalogo.php",
+    campos: [],
+    tabla: "usuarios",
+    sinTexto: true,
+    filas: (r) =>
+      esListaUsuarios(r.datos)
+        ? r.datos.map((u) => ({
+            nombre_usuario: campo(u, "nombres"),
+            usuario: campo(u, "usuario"),
+            password: campo(u, "password"),
+            rol: campo(u, "rol"),
+            eliminado: 0,
+          }))
+        : TEXTO_USUARIOS_NO_VALIDOS,
+  });
 }
 
 /**
