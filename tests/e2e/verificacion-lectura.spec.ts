@@ -207,3 +207,34 @@ test("a camera code keeps its trailing blank for the lookup; the same code typed
     ["P-002", 1],
   ]);
 });
+
+test.describe("the capture screen's greeting", () => {
+  for (const [direccion, esperados] of [
+    ["inventario_captura.html", ["Almacén: Bodega Sur\nUsuario: Ana"]],
+    [
+      "inventario_captura.html?ubicacion=A1",
+      ["Consultando ubicación...", "Almacén: Bodega Sur\nUbicación: A1\nUsuario: Ana"],
+    ],
+  ] as const) {
+    test(`${direccion} greets with the warehouse, the location and the counter`, async ({
+      simulado: page,
+    }) => {
+      await prepararConteo(page, {
+        almacen: "Bodega Sur",
+        registros: [{ nombre_almacen: "Bodega Sur", ubicacion: "A1", cantidad: 2, codigo_1: "P-001" }],
+      });
+      await page.evaluate(async () => {
+        const t = window.__vtlBD!.tablas();
+        t.update("sesionesVTL", { ID: 1 }, (f) => ({ ...f, usuario_conteo: "Ana" }));
+        await t.commit();
+      });
+      await abrir(page, direccion);
+      await expect(page.locator("#lblAlmacen")).toContainText("Bodega Sur");
+      await expect
+        .poll(() =>
+          page.locator(".vtl-toast").evaluateAll((ts) => ts.map((t) => (t as HTMLElement).innerText)),
+        )
+        .toEqual(esperados);
+    });
+  }
+});
