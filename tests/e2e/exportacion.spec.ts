@@ -1,7 +1,6 @@
 import { sha256 } from "../../server/companion.mjs";
 import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
 import {
-  aceptarDialogos,
   exportarDesdeCampo,
   listo,
   lotes,
@@ -14,7 +13,7 @@ import {
   tabla,
   test,
 } from "./exportacion_fixtures";
-import { abrir, expect, simular } from "./fixtures";
+import { abrir, dialogosNativos, expect, simular } from "./fixtures";
 
 /** Every seeded record is acknowledged by the server or still on the device, and never both. */
 async function sinPerdidas(page: Parameters<typeof registrosDispositivo>[0], servidor: string[], n: number) {
@@ -29,7 +28,7 @@ test("250 records go in batches of 100, 100 and 50 and the server's users can lo
   servidor,
 }) => {
   await sembrarRegistros(page, 250);
-  const dialogos = aceptarDialogos(page);
+  const dialogos = dialogosNativos(page);
   await expect(page.locator("#resultado")).toHaveText("Encontré 250 registros para exportar.");
   await page.fill("#txtIPServidor", servidor);
   await page.fill("#txtIDInventario", "7");
@@ -72,7 +71,7 @@ test("250 records go in batches of 100, 100 and 50 and the server's users can lo
 });
 
 test("server down: nothing is deleted", async ({ simulado: page, companion, servidor }) => {
-  aceptarDialogos(page);
+  dialogosNativos(page);
   await sembrarRegistros(page, 30);
   await companion.cerrar();
   await exportarDesdeCampo(page, servidor);
@@ -86,7 +85,7 @@ test("an error reply on batch 2 stops the export; starting again finishes it", a
   companion,
   servidor,
 }) => {
-  aceptarDialogos(page);
+  dialogosNativos(page);
   await sembrarRegistros(page, 250);
   companion.estado.ajustes.errorEnLote = 2;
   await exportarDesdeCampo(page, servidor);
@@ -111,7 +110,7 @@ test("a partial acknowledgement sends the rest again first", async ({
   companion,
   servidor,
 }) => {
-  aceptarDialogos(page);
+  dialogosNativos(page);
   await sembrarRegistros(page, 150);
   companion.estado.ajustes.acuseParcial = 60;
   await exportarDesdeCampo(page, servidor);
@@ -132,7 +131,7 @@ test("a batch with no reply within 7 s fails with the time-out and keeps its rec
 }) => {
   test.setTimeout(90_000);
   await sembrarRegistros(page, 150);
-  aceptarDialogos(page);
+  dialogosNativos(page);
   companion.estado.ajustes.lentoMs = 10_000;
   companion.estado.ajustes.lentoEn = ["inventarioInsertar.php"];
   await exportarDesdeCampo(page, servidor);
@@ -148,7 +147,7 @@ test("an acknowledgement naming none of the batch stops instead of looping", asy
   companion,
   servidor,
 }) => {
-  aceptarDialogos(page);
+  dialogosNativos(page);
   await sembrarRegistros(page, 20);
   companion.estado.ajustes.acuseParcial = 0;
   await exportarDesdeCampo(page, servidor);
@@ -160,7 +159,7 @@ test("an acknowledgement naming none of the batch stops instead of looping", asy
 test.describe("server QR payloads", () => {
   test("host:port%7 scanned starts the export", async ({ page, companion, servidor }) => {
     await simular(page, { escaner: [`${servidor}%7`] });
-    aceptarDialogos(page);
+    dialogosNativos(page);
     await sembrarRegistros(page, 5);
     await page.click("#btn_camara");
     await page.waitForURL(/index\.html/);
@@ -171,7 +170,7 @@ test.describe("server QR payloads", () => {
     test(`${codigo} reaches no server`, async ({ page, companion, servidor }) => {
       const texto = codigo.replace("127.0.0.1:1", servidor).replace("127.0.0.1%", `${servidor}%`);
       await simular(page, { escaner: [texto] });
-      aceptarDialogos(page);
+      dialogosNativos(page);
       const rele = peticionesRele(page);
       await sembrarRegistros(page, 5);
       await page.click("#btn_camara");
@@ -196,7 +195,7 @@ test.describe("scans that carry no payload", () => {
     test(`${caso} tells the user and sends nothing`, async ({ page, companion }) => {
       await simular(page, { escaner: [entrada] });
       await sembrarRegistros(page, 2);
-      const dialogos = aceptarDialogos(page);
+      const dialogos = dialogosNativos(page);
       await page.click("#btn_camara");
       if (caso === "a failing scanner") await expect.poll(() => dialogos).toContain(aviso);
       else await expect(page.getByText(aviso).first()).toBeVisible();
@@ -211,7 +210,7 @@ test("back leads to the report screen; a cancelled start sends nothing", async (
   servidor,
 }) => {
   await sembrarRegistros(page, 2);
-  page.on("dialog", (d) => void d.dismiss());
+  dialogosNativos(page, "descartar");
   await page.fill("#txtIPServidor", servidor);
   await page.fill("#txtIDInventario", "7");
   await page.click("#btnAceptar");
@@ -240,7 +239,7 @@ test("the browser killed in the middle of the export loses no record", async ({
     const contexto = propio.browser.contexts()[0];
     const page = contexto.pages()[0] ?? (await contexto.newPage());
     await simular(page);
-    aceptarDialogos(page);
+    dialogosNativos(page);
     return { page, matar };
   };
   try {

@@ -78,16 +78,6 @@ export function registrosServidor(companion: Companion): string[] {
 
 export const marcas = (n: number) => Array.from({ length: n }, (_, i) => `R${i + 1}`);
 
-/** Accepts every plain alert and confirmation, keeping their texts. */
-export function aceptarDialogos(page: Page): string[] {
-  const textos: string[] = [];
-  page.on("dialog", (d) => {
-    textos.push(d.message());
-    void d.accept();
-  });
-  return textos;
-}
-
 /** Records every request that the page sends to the relay. */
 export function peticionesRele(page: Page): string[] {
   const urls: string[] = [];
