@@ -21,6 +21,7 @@ import {
   vibraAlerta,
 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { $ } from "../core/ui/dom";
 import { simulacion } from "../platform/simulacion";
 import {
   colorDiferencia,
@@ -50,8 +51,6 @@ import {
 import { SumaDecimal, textoDecimalExacto } from "./reportes_decimal";
 
 export const urlPrevia = "inicio";
-
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 const combo = $<HTMLSelectElement>("comboTipoReporteSeleccionado");
 const contenedorGrid = $("tablaDatos");

@@ -4,8 +4,7 @@ import "./pantallas.css";
 import { correoVentas, sitioWeb } from "../ajustes";
 import { configuracionesApp } from "../globales";
 import { abrirEnNavegador, irA, manejarAtras } from "../pantalla";
-
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+import { $ } from "../ui/dom";
 
 /** The screen the user came from, when it is one of the app's; else the home screen. */
 function pantallaAnterior(): string {

@@ -27,8 +27,8 @@ import {
 import { abrirEnNavegador, alListo, irA, manejarAtras, salirApp } from "../pantalla";
 import { marcaSesionIniciada, terminaSesion } from "../sesion";
 import { digestoPassword, sinDigestos } from "../sesionDigesto";
+import { $ } from "../ui/dom";
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const pantalla = $<HTMLElement>("pantalla");
 const txt_usuario = $<HTMLInputElement>("txt_usuario");
 const txt_password = $<HTMLInputElement>("txt_password");

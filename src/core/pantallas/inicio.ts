@@ -26,12 +26,12 @@ import { MensajePregunta, OcultaLoader } from "../mensajes";
 import { ValidaPermisos } from "../permisos";
 import "../posicion";
 import { abrirEnNavegador, alListo, irA, manejarAtras, salirApp } from "../pantalla";
+import { $ } from "../ui/dom";
 import { ConsultaActualizacionApp } from "./actualizacion";
 
 /** The screen the back key opens while users are stored. */
 const urlPrevia = "index";
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const modal_impresoras = $<HTMLDialogElement>("modal_impresoras");
 const menuLateral = $<HTMLElement>("slide-out");
 const fondoMenu = $<HTMLElement>("fondo_menu");
