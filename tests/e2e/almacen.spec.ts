@@ -1,9 +1,9 @@
 import {
-  chromiumPropio,
   contextoPersistente,
   guardarRegistro,
   leerRegistros,
   perfilTemporal,
+  trasMatarNavegador,
 } from "./almacen_fixtures";
 import { abrir, expect, simular, test } from "./fixtures";
 
@@ -49,43 +49,29 @@ test("a commit is there after the browser is closed and started again", async ({
 });
 
 test("a commit survives the browser process being killed right after it resolved", async ({ baseURL }) => {
-  const perfil = perfilTemporal();
-  try {
-    const primero = await chromiumPropio(perfil.dir);
-    const contexto = primero.browser.contexts()[0]!;
-    await simular(contexto);
-    const page = await contexto.newPage();
-    await abrir(page, new URL("acercade.html", baseURL).href);
-    await guardarRegistro(page, "A1");
-    // Ten more single-row commits, as a count would make them.
-    const ultimo = await page.evaluate(async () => {
-      const bd = window.__vtlBD!.tablas();
-      let id = 0;
-      for (let i = 0; i < 10; i++) {
-        id = bd.insert("registros", { ubicacion: "B2", cantidad: i });
-        await bd.commit();
-      }
-      return id;
-    });
-    await primero.matar();
-
-    const segundo = await chromiumPropio(perfil.dir);
-    try {
-      const c2 = segundo.browser.contexts()[0]!;
-      await simular(c2);
-      const p2 = await c2.newPage();
+  await trasMatarNavegador(
+    async (page) => {
+      await abrir(page, new URL("acercade.html", baseURL).href);
+      await guardarRegistro(page, "A1");
+      // Ten more single-row commits, as a count would make them.
+      return page.evaluate(async () => {
+        const bd = window.__vtlBD!.tablas();
+        let id = 0;
+        for (let i = 0; i < 10; i++) {
+          id = bd.insert("registros", { ubicacion: "B2", cantidad: i });
+          await bd.commit();
+        }
+        return id;
+      });
+    },
+    async (p2, ultimo) => {
       await abrir(p2, new URL("acercade.html", baseURL).href);
       const filas = (await leerRegistros(p2)) as { ID: number }[];
       expect(filas[0]).toEqual(REGISTRO);
       expect(filas.map((f) => f.ID)).toEqual([...Array(ultimo).keys()].map((i) => i + 1));
       expect(await p2.evaluate(() => window.__vtlBD!.tablas().insert("registros", {}))).toBe(ultimo + 1);
-    } finally {
-      await segundo.browser.close().catch(() => {});
-      await segundo.matar().catch(() => {});
-    }
-  } finally {
-    perfil.quitar();
-  }
+    },
+  );
 });
 
 test("a second window cannot write over what the first one committed", async ({

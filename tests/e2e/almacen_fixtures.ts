@@ -67,6 +67,43 @@ export async function chromiumPropio(
   };
 }
 
+/** A new page of a Chromium of our own, with the simulated platform on. */
+async function paginaSimulada(browser: Browser): Promise<Page> {
+  const contexto = browser.contexts()[0]!;
+  await simular(contexto);
+  return contexto.newPage();
+}
+
+/**
+ * On a fresh profile, runs `antes` on a page of a Chromium of our own, kills
+ * that browser outright, then runs `despues` on a page of a new Chromium on
+ * the same profile, with what `antes` returned.
+ */
+export async function trasMatarNavegador<T>(
+  antes: (page: Page) => Promise<T>,
+  despues: (page: Page, resultado: T) => Promise<void>,
+): Promise<void> {
+  const perfil = perfilTemporal();
+  try {
+    const primero = await chromiumPropio(perfil.dir);
+    let resultado: T;
+    try {
+      resultado = await antes(await paginaSimulada(primero.browser));
+    } finally {
+      await primero.matar();
+    }
+    const segundo = await chromiumPropio(perfil.dir);
+    try {
+      await despues(await paginaSimulada(segundo.browser), resultado);
+    } finally {
+      await segundo.browser.close().catch(() => {});
+      await segundo.matar().catch(() => {});
+    }
+  } finally {
+    perfil.quitar();
+  }
+}
+
 /** Creates the store if needed and commits one count record; resolves once the commit is durable. */
 export function guardarRegistro(page: Page, ubicacion: string): Promise<number> {
   return page.evaluate(async (u) => {

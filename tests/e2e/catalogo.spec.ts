@@ -1,5 +1,5 @@
 import { productoCatalogo, type Valor } from "../fixtures/filas.mjs";
-import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
+import { trasMatarNavegador } from "./almacen_fixtures";
 import { creaCatalogo, transaccion } from "./catalogo";
 import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
 
@@ -147,37 +147,20 @@ test("leaving a screen waits for the transactions and releases the database; a s
 test("a committed catalogue transaction survives the browser process being killed right after it", async ({
   baseURL,
 }) => {
-  const perfil = perfilTemporal();
-  const sim = () => {
-    window.__VTL_SIM__ = { llamadas: [] };
-  };
-  try {
-    const primero = await chromiumPropio(perfil.dir);
-    const contexto = primero.browser.contexts()[0]!;
-    await contexto.addInitScript(sim);
-    const page = await contexto.newPage();
-    await abrir(page, new URL("acercade.html", baseURL).href);
-    await creaCatalogo(page);
-    for (let i = 0; i < 5; i++) {
-      expect(await transaccion(page, [[INSERTA, producto(`cod-${i}`)]])).toEqual({ ok: true, filas: [] });
-    }
-    await primero.matar();
-
-    const segundo = await chromiumPropio(perfil.dir);
-    try {
-      const c2 = segundo.browser.contexts()[0]!;
-      await c2.addInitScript(sim);
-      const p2 = await c2.newPage();
+  await trasMatarNavegador(
+    async (page) => {
+      await abrir(page, new URL("acercade.html", baseURL).href);
+      await creaCatalogo(page);
+      for (let i = 0; i < 5; i++) {
+        expect(await transaccion(page, [[INSERTA, producto(`cod-${i}`)]])).toEqual({ ok: true, filas: [] });
+      }
+    },
+    async (p2) => {
       await abrir(p2, new URL("acercade.html", baseURL).href);
       expect(await transaccion(p2, [["SELECT codigo_1 FROM catalogos"]])).toEqual({
         ok: true,
         filas: [0, 1, 2, 3, 4].map((i) => ({ codigo_1: `cod-${i}` })),
       });
-    } finally {
-      await segundo.browser.close().catch(() => {});
-      await segundo.matar().catch(() => {});
-    }
-  } finally {
-    perfil.quitar();
-  }
+    },
+  );
 });
