@@ -1,9 +1,14 @@
-import { productoCatalogo, type Valor } from "../fixtures/filas.mjs";
+import { type Fila, productoCatalogo, type Valor } from "../fixtures/filas.mjs";
 import { trasMatarNavegador } from "./almacen_fixtures";
 import { creaCatalogo, transaccion } from "./catalogo";
 import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
 
 const INSERTA = `INSERT INTO catalogos VALUES (${Array(21).fill("?").join(", ")})`;
+/** The insert values of a product with no description, prices or unit. */
+const productoVacio = (cambios: Fila) =>
+  Object.values(
+    productoCatalogo({ descripcion: "", precio_venta: 0, precio_compra: 0, unidad_medida: "", ...cambios }),
+  );
 const producto = (codigo: string, editado: Valor = 0) =>
   Object.values(
     productoCatalogo({
@@ -35,21 +40,16 @@ test("in the worker a failure undoes the whole transaction and a text never equa
   await abrir(page, "acercade.html");
   await creaCatalogo(page);
   const fallida = await page.evaluate(
-    (inserta) =>
+    ({ inserta, fila }) =>
       new Promise<string>((resolver) => {
         const bd = window.__vtlCatalogo?.base_datos();
         bd?.transaction(
-          (tx) =>
-            tx.executeSql(
-              inserta,
-              [1, 1, "A", "", "", "", 0, "", "", "", "", 0, "", "", 0, 0, 0, 0, 0, "", "1"],
-              (t2) => t2.executeSql("INSERT INTO no_existe VALUES (1)"),
-            ),
+          (tx) => tx.executeSql(inserta, fila, (t2) => t2.executeSql("INSERT INTO no_existe VALUES (1)")),
           (e) => resolver(e.message),
           () => resolver("éxito"),
         );
       }),
-    INSERTA,
+    { inserta: INSERTA, fila: productoVacio({ id_producto: 1, codigo_1: "A", editado: "1" }) },
   );
   expect(fallida).toBe("no such table: no_existe");
   expect(
@@ -93,36 +93,13 @@ test("leaving a screen waits for the transactions and releases the database; a s
   await otra.close();
 
   // Leaving: a transaction still pending is committed before the file is let go.
-  await page.evaluate((inserta) => {
-    window.__vtlCatalogo
-      ?.base_datos()
-      ?.transaction((tx) =>
-        tx.executeSql(inserta, [
-          1,
-          2,
-          "pendiente",
-          "",
-          "",
-          "",
-          0,
-          "",
-          "",
-          "",
-          "",
-          0,
-          "",
-          "",
-          0,
-          0,
-          0,
-          0,
-          0,
-          "",
-          0,
-        ]),
-      );
-    return window.__vtlCatalogo?.esperarSalida();
-  }, INSERTA);
+  await page.evaluate(
+    ({ inserta, fila }) => {
+      window.__vtlCatalogo?.base_datos()?.transaction((tx) => tx.executeSql(inserta, fila));
+      return window.__vtlCatalogo?.esperarSalida();
+    },
+    { inserta: INSERTA, fila: productoVacio({ id_producto: 2, codigo_1: "pendiente" }) },
+  );
   const despues = await page.evaluate(
     () =>
       new Promise<string>((resolver) =>
