@@ -1,7 +1,8 @@
 // Spreadsheet import: a generated workbook of 100,000 products with every
 // column, from the confirmation to the closing notice, beside the floor
 // measured in the same page: the reader's bare parse of the same file plus one
-// bare transaction inserting the same rows. Also times the preview's first page.
+// bare transaction inserting the same rows. Also times the preview's first page,
+// and the grid holding every row.
 import { filasCatalogo, generarXlsx } from "../../tests/xlsx/generarXlsx.mjs";
 
 const PRODUCTOS = 100_000;
@@ -83,6 +84,9 @@ export default {
     // From the page's change event: the harness's delivery of the file to the page is left out.
     const vista = tiempos.total / 1000;
     await page.locator("#tablaDatos .tabulator-row").first().waitFor();
+    // The grid takes every row for paging right after the first page; the import starts once it has.
+    await page.evaluate(() => window.__vtlImportacion.vistaPreviaCompleta);
+    const completa = (await page.evaluate(() => window.__vtlImportacion.tiempos.completa)) / 1000;
 
     // The import, from the confirmation to the closing notice.
     await page.click("#btn_importar");
@@ -108,6 +112,7 @@ export default {
     ctx.figure("preview 100k: the same with the file's delivery", conEntrega, "s");
     ctx.figure("preview 100k: reading the file", tiempos.lectura / 1000, "s");
     ctx.figure("preview 100k: grid first page", tiempos.dibujo / 1000, "s");
+    ctx.figure("preview 100k: file chosen to all rows", completa, "s");
     await page.close();
   },
 };

@@ -15,16 +15,23 @@ import {
 } from "../core/mensajes";
 import { abrirEnNavegadorInterno, alListo, irA, manejarAtras } from "../core/pantalla";
 import { simulacion } from "../platform/simulacion";
-import { type Hoja, valoresProducto } from "./importacion/columnas";
-import { problemaHoja } from "./importacion/hoja";
+import { valoresProducto } from "./importacion/columnas";
+import { filasEn } from "./importacion/filasVistaPrevia";
 import {
   type EstadoImportacion,
   estadoImportacion,
   importarCatalogo,
   SQL_INSERTA_PRODUCTO,
 } from "./importacion/insercion";
-import { ErrorLectura, lecturaDesnuda, leerPrimeraHoja } from "./importacion/lector";
-import { crearVistaPrevia, filasVistaPrevia } from "./importacion/vistaPrevia";
+import {
+  type HojaCompleta,
+  type LecturaLibro,
+  lecturaDesnuda,
+  leerLibroPorPartes,
+  leerPrimeraHoja,
+  prepararLectura,
+} from "./importacion/lector";
+import { crearVistaPrevia } from "./importacion/vistaPrevia";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const txtArchivo = $<HTMLInputElement>("txtArchivo");
@@ -36,6 +43,8 @@ const barraValor = $("barraProgresoValor");
 
 /** The records read from the chosen file; the import walks them batch by batch. */
 let jsonExcel: EstadoImportacion | null = null;
+/** While the preview shows its first page and the rest of the file is on its way: the records, when they come. */
+let jsonExcelEnCamino: Promise<EstadoImportacion | null> | null = null;
 let nRegistros = 0;
 let tablaDatos: Tabulator | undefined;
 
@@ -43,10 +52,15 @@ declare global {
   interface Window {
     /** Test and benchmark hooks of this screen (simulation only). */
     __vtlImportacion?: {
-      /** Resolves when the preview of the last chosen file is drawn (or refused). */
+      /** Resolves when the preview of the last chosen file shows its first page (or is refused). */
       vistaPrevia: Promise<void>;
-      /** Milliseconds the last preview took: in all from the file's choice, reading it, drawing the first page. */
-      tiempos: { total: number; lectura: number; dibujo: number };
+      /** Resolves when the preview of the last chosen file holds all its rows (or is refused). */
+      vistaPreviaCompleta: Promise<void>;
+      /**
+       * Milliseconds the last preview took from the file's choice: in all to the first page, reading
+       * up to the first page, drawing it, and to the grid holding every row.
+       */
+      tiempos: { total: number; lectura: number; dibujo: number; completa: number };
       filasVistaPrevia(): number;
       /** The bare cost of the same work: the reader's parse, then one transaction inserting the rows. */
       suelo(archivo: Blob): Promise<{ lectura: number; insercion: number; filas: number }>;
@@ -54,15 +68,23 @@ declare global {
   }
 }
 
-const tiempos = { total: 0, lectura: 0, dibujo: 0 };
+const tiempos = { total: 0, lectura: 0, dibujo: 0, completa: 0 };
 let elegidoEn = 0;
 let avisarVistaPrevia: () => void = () => {};
+let avisarVistaPreviaCompleta: () => void = () => {};
 let esperaVistaPrevia: Promise<void> = Promise.resolve();
+let esperaVistaPreviaCompleta: Promise<void> = Promise.resolve();
 function nuevaEsperaVistaPrevia(): void {
   esperaVistaPrevia = new Promise((r) => {
     avisarVistaPrevia = r;
   });
-  if (window.__vtlImportacion) window.__vtlImportacion.vistaPrevia = esperaVistaPrevia;
+  esperaVistaPreviaCompleta = new Promise((r) => {
+    avisarVistaPreviaCompleta = r;
+  });
+  if (window.__vtlImportacion) {
+    window.__vtlImportacion.vistaPrevia = esperaVistaPrevia;
+    window.__vtlImportacion.vistaPreviaCompleta = esperaVistaPreviaCompleta;
+  }
 }
 
 function progreso(porcentaje: number): void {
@@ -82,7 +104,10 @@ function habilitar(si: boolean): void {
 
 /** Back to the empty state: no records, no preview, no file chosen. */
 function vaciar(): void {
+  lecturaEnCurso?.cancelar();
+  lecturaEnCurso = null;
   jsonExcel = null;
+  jsonExcelEnCamino = null;
   nRegistros = 0;
   void tablaDatos?.clearData();
   txtArchivo.value = "";
@@ -90,37 +115,50 @@ function vaciar(): void {
   badge(0);
 }
 
-function dibujarVistaPrevia(hoja: Hoja): Promise<void> {
-  const filas = filasVistaPrevia(hoja);
-  return tablaDatos ? tablaDatos.setData(filas).then(() => undefined) : Promise.resolve();
-}
-
 /** The number of the last file chosen: a read that ends after another file was chosen is dropped. */
 let lecturaVigente = 0;
+let lecturaEnCurso: LecturaLibro | null = null;
 
+/**
+ * Loads the preview of a file. The reader hands over the first page as soon
+ * as the whole sheet is scanned, and the rows themselves right after: the
+ * first page is drawn and the overlay hidden at once, then the grid takes
+ * every row for paging and the records are kept for the import.
+ */
 async function cargaXLSX(archivo: File): Promise<void> {
   const mia = ++lecturaVigente;
   const avisar = avisarVistaPrevia;
+  const avisarCompleta = avisarVistaPreviaCompleta;
+  lecturaEnCurso?.cancelar();
+  jsonExcel = null;
+  jsonExcelEnCamino = null;
   MuestraLoader("");
   MuestraAlerta3("Preparando vista previa del catálogo, espere por favor...", "warning");
+  const lectura = leerLibroPorPartes(archivo);
+  lecturaEnCurso = lectura;
   try {
     const t0 = performance.now();
-    const hoja = await leerPrimeraHoja(archivo);
+    const primera = await lectura.primera;
     if (mia !== lecturaVigente) return;
     const t1 = performance.now();
-    const problema = problemaHoja(hoja);
-    if (problema) throw new ErrorLectura(problema);
-    jsonExcel = estadoImportacion(hoja);
-    nRegistros = jsonExcel.nRegistros;
+    const enCamino = lectura.completa.then(
+      (completa) => (mia === lecturaVigente ? tomarHoja(completa) : null),
+      () => null,
+    );
+    jsonExcelEnCamino = enCamino;
+    nRegistros = primera.nRegistros;
     txtNombreArchivo.value = archivo.name;
     progreso(0);
-    await dibujarVistaPrevia(hoja);
+    if (tablaDatos) await tablaDatos.setData(primera.pagina);
     tiempos.lectura = t1 - t0;
     tiempos.dibujo = performance.now() - t1;
     tiempos.total = performance.now() - elegidoEn;
     if (nRegistros > 0) MuestraAlerta3(`Se encontraron ${nRegistros} productos en el catálogo`, "success");
     badge(nRegistros);
     OcultaLoader();
+    avisar();
+    await lectura.completa;
+    await enCamino;
   } catch (e) {
     if (mia !== lecturaVigente) return;
     // A file that cannot be used leaves nothing chosen; the catalogue is not touched.
@@ -128,12 +166,25 @@ async function cargaXLSX(archivo: File): Promise<void> {
     vaciar();
     alertaSimple(`Error: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
+    if (mia === lecturaVigente) lecturaEnCurso = null;
     avisar();
+    avisarCompleta();
+    prepararLectura();
   }
 }
 
+/** The whole sheet has come: the grid takes every row, in preview order, and the records are kept. */
+async function tomarHoja({ hoja, orden }: HojaCompleta): Promise<EstadoImportacion> {
+  const estado = estadoImportacion(hoja);
+  jsonExcel = estado;
+  jsonExcelEnCamino = null;
+  if (tablaDatos) await tablaDatos.setData(filasEn(hoja, orden));
+  tiempos.completa = performance.now() - elegidoEn;
+  return estado;
+}
+
 function btn_importar(): void {
-  if (!jsonExcel || !tablaDatos || tablaDatos.getDataCount() === 0) {
+  if ((!jsonExcel && !jsonExcelEnCamino) || !tablaDatos || tablaDatos.getDataCount() === 0) {
     suenaError();
     vibraAlerta(500);
     MuestraAlerta3("Selecciona el archivo del catálogo para continuar.", "warning");
@@ -144,15 +195,18 @@ function btn_importar(): void {
     "El catálogo anterior será eliminado y se importará el nuevo.\n¿Desea continuar?",
     ["Sí, continuar", "No, cancelar"],
     true,
-    () => iniciarImportacion(),
+    () => void iniciarImportacion(),
     null,
   );
 }
 
-function iniciarImportacion(): void {
-  const estado = jsonExcel;
+async function iniciarImportacion(): Promise<void> {
+  // The rest of the file may still be on its way to the screen: the import waits for it.
+  const estado = jsonExcel ?? (await jsonExcelEnCamino?.catch(() => null));
+  // A file whose read failed after its first page has said so already.
+  if (!estado) return;
   const bd = base_datos;
-  if (!estado || !bd) {
+  if (!bd) {
     alertaSimple("Error: la base de datos del catálogo no está abierta.");
     return;
   }
@@ -228,6 +282,7 @@ async function suelo(archivo: Blob) {
 if (simulacion()) {
   window.__vtlImportacion = {
     vistaPrevia: esperaVistaPrevia,
+    vistaPreviaCompleta: esperaVistaPreviaCompleta,
     tiempos,
     filasVistaPrevia: () => tablaDatos?.getDataCount() ?? 0,
     suelo,
@@ -237,6 +292,7 @@ if (simulacion()) {
 alListo(async () => {
   AbreConexionBD();
   tablaDatos = crearVistaPrevia($("tablaDatos"), $("paginasVistaPrevia"));
+  prepararLectura();
   badge(0);
   progreso(0);
 });

@@ -1,33 +1,145 @@
-/** The screen's side of the workbook reader: one worker per file read. */
+/**
+ * The screen's side of the workbook reader: three workers per file read. One
+ * uncompresses the workbook's first sheet, one reads its shared strings, and
+ * the third scans the sheet as it comes out and answers the screen.
+ */
 import type { Hoja } from "./columnas";
-import type { ResultadoLectura } from "./lectura";
+import type { FilaVistaPrevia } from "./filasVistaPrevia";
+import type { RespuestaLectura } from "./lector.worker";
 
 export class ErrorLectura extends Error {}
 
-function enTrabajador<T>(archivo: Blob, desnuda: boolean): Promise<T> {
-  return new Promise((resolver, rechazar) => {
-    const trabajador = new Worker(new URL("./lector.worker.ts", import.meta.url), { type: "module" });
-    trabajador.onmessage = (ev: MessageEvent<T>) => {
-      trabajador.terminate();
-      resolver(ev.data);
-    };
-    trabajador.onerror = (ev) => {
-      trabajador.terminate();
-      rechazar(new ErrorLectura(`No se pudo leer el archivo: ${ev.message || "error del lector"}`));
-    };
-    trabajador.postMessage({ archivo, desnuda });
+/** The first page of the preview and the number of rows, known before the whole sheet reaches the screen. */
+export interface PrimeraPagina {
+  nRegistros: number;
+  pagina: FilaVistaPrevia[];
+}
+
+/** The whole sheet and the sheet's row numbers in preview order. */
+export interface HojaCompleta {
+  hoja: Hoja;
+  orden: Uint32Array;
+}
+
+export interface LecturaLibro {
+  primera: Promise<PrimeraPagina>;
+  completa: Promise<HojaCompleta>;
+  /** Stops the read; neither promise settles afterwards. */
+  cancelar(): void;
+}
+
+type Desnuda = Extract<RespuestaLectura, { tipo: "desnuda" }>;
+
+/** The three workers of one read: the sheet's, the shared strings' and the reading one. */
+interface Trabajadores {
+  hoja: Worker;
+  cadenas: Worker;
+  lector: Worker;
+}
+
+const nuevoLibro = () => new Worker(new URL("./libro.worker.ts", import.meta.url), { type: "module" });
+
+function nuevosTrabajadores(): Trabajadores {
+  return {
+    hoja: nuevoLibro(),
+    cadenas: nuevoLibro(),
+    lector: new Worker(new URL("./lector.worker.ts", import.meta.url), { type: "module" }),
+  };
+}
+
+let preparados: Trabajadores | null = null;
+
+/** Starts the workers of the next read ahead of time, so that a chosen file is read at once. */
+export function prepararLectura(): void {
+  preparados ??= nuevosTrabajadores();
+}
+
+function enTrabajadores(
+  archivo: Blob,
+  desnuda: boolean,
+  responder: (r: Exclude<RespuestaLectura, { tipo: "error" }>) => void,
+  fallar: (mensaje: string) => void,
+): () => void {
+  const { hoja, cadenas, lector } = preparados ?? nuevosTrabajadores();
+  preparados = null;
+  const deHoja = new MessageChannel();
+  const deCadenas = new MessageChannel();
+  let cerrado = false;
+  const cerrar = () => {
+    cerrado = true;
+    hoja.terminate();
+    cadenas.terminate();
+    lector.terminate();
+  };
+  const error = (mensaje: string) => {
+    if (cerrado) return;
+    cerrar();
+    fallar(mensaje);
+  };
+  hoja.onmessage = (ev: MessageEvent<{ ok: false; mensaje: string }>) => error(ev.data.mensaje);
+  cadenas.onmessage = hoja.onmessage;
+  lector.onmessage = (ev: MessageEvent<RespuestaLectura>) => {
+    if (cerrado) return;
+    const r = ev.data;
+    if (r.tipo === "error") return error(r.mensaje);
+    if (r.tipo !== "primera") cerrar();
+    responder(r);
+  };
+  const caido = (ev: ErrorEvent) => error(`No se pudo leer el archivo: ${ev.message || "error del lector"}`);
+  hoja.onerror = caido;
+  cadenas.onerror = caido;
+  lector.onerror = caido;
+  lector.postMessage({ puertos: [deHoja.port2, deCadenas.port2], desnuda }, [deHoja.port2, deCadenas.port2]);
+  hoja.postMessage({ archivo, puerto: deHoja.port1, parte: "hoja" }, [deHoja.port1]);
+  cadenas.postMessage({ archivo, puerto: deCadenas.port1, parte: "cadenas" }, [deCadenas.port1]);
+  return cerrar;
+}
+
+/** Reads the first sheet of a workbook for the preview and the import. */
+export function leerLibroPorPartes(archivo: Blob): LecturaLibro {
+  let alPrimera: (p: PrimeraPagina) => void = () => {};
+  let alCompleta: (h: HojaCompleta) => void = () => {};
+  let alError: (e: ErrorLectura) => void = () => {};
+  let alErrorCompleta: (e: ErrorLectura) => void = () => {};
+  const primera = new Promise<PrimeraPagina>((resolver, rechazar) => {
+    alPrimera = resolver;
+    alError = rechazar;
   });
+  const completa = new Promise<HojaCompleta>((resolver, rechazar) => {
+    alCompleta = resolver;
+    alErrorCompleta = rechazar;
+  });
+  // Whoever waits on one of them hears of a failure; the other is not left unhandled.
+  primera.catch(() => {});
+  completa.catch(() => {});
+  const cancelar = enTrabajadores(
+    archivo,
+    false,
+    (r) => {
+      if (r.tipo === "primera") alPrimera(r);
+      else if (r.tipo === "completa") alCompleta(r);
+    },
+    (mensaje) => {
+      const e = new ErrorLectura(mensaje);
+      alError(e);
+      alErrorCompleta(e);
+    },
+  );
+  return { primera, completa, cancelar };
 }
 
 export async function leerPrimeraHoja(archivo: Blob): Promise<Hoja> {
-  const r = await enTrabajador<ResultadoLectura>(archivo, false);
-  if (!r.ok) throw new ErrorLectura(r.mensaje);
-  return r.hoja;
+  return (await leerLibroPorPartes(archivo).completa).hoja;
 }
 
-/** The reader's bare parse of a file, in the same kind of worker: the number of rows it found. */
-export async function lecturaDesnuda(archivo: Blob): Promise<number> {
-  const r = await enTrabajador<{ ok: boolean; filas?: number; mensaje?: string }>(archivo, true);
-  if (!r.ok) throw new ErrorLectura(r.mensaje ?? "");
-  return r.filas ?? 0;
+/** The reader's bare parse of a file, in the same workers: the number of rows it found. */
+export function lecturaDesnuda(archivo: Blob): Promise<number> {
+  return new Promise((resolver, rechazar) => {
+    enTrabajadores(
+      archivo,
+      true,
+      (r) => resolver((r as Desnuda).filas),
+      (mensaje) => rechazar(new ErrorLectura(mensaje)),
+    );
+  });
 }

@@ -1,6 +1,13 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { cadenasCompartidas, ErrorXlsx, filasHoja, leerPrimeraHojaXlsx, resolverRuta } from "./xlsx";
+import {
+  cadenasCompartidas,
+  ErrorXlsx,
+  filasHoja,
+  LectorHoja,
+  leerPrimeraHojaXlsx,
+  resolverRuta,
+} from "./xlsx";
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const R = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
@@ -184,6 +191,50 @@ describe("the reader on cut or mangled parts", () => {
     for (let i = 0; i < HOJA.length; i++) {
       termina(() => filasHoja(HOJA.slice(0, i) + HOJA.slice(i + 1), cadenas));
       termina(() => filasHoja(HOJA.slice(0, i) + HOJA[i] + HOJA.slice(i), cadenas));
+    }
+  });
+});
+
+describe("the sheet read as its bytes come", () => {
+  const SST = `<sst ${NS}><si><t>uno</t></si><si><t>Ñandú</t></si><si><t/></si></sst>`;
+  const cadenas = cadenasCompartidas(SST);
+  const filas = Array.from(
+    { length: 60 },
+    (_, i) =>
+      `<row r="${i + 1}"><c r="A${i + 1}" t="s"><v>${i % 3}</v></c><c r="B${i + 1}"><v>${i}.5</v></c>` +
+      `<c r="C${i + 1}" t="inlineStr"><is><t>é${i}</t></is></c></row>`,
+  );
+  /** Feeds the sheet in pieces of `largo` bytes; the shared strings come before the first piece or after the last. */
+  function enTrozos(xml: string, largo: number, cadenasAntes: boolean) {
+    const bytes = strToU8(xml);
+    const lector = new LectorHoja(cadenasAntes ? cadenas : null);
+    for (let i = 0; i < bytes.length; i += largo) lector.bytes(bytes.slice(i, i + largo));
+    if (!cadenasAntes) lector.escaner.ponerCadenas(cadenas);
+    return lector.fin();
+  }
+
+  it.each([
+    ["plain rows", hoja(filas.join(""))],
+    [
+      "a comment and CDATA holding a row's end",
+      hoja(`${filas.slice(0, 30).join("")}<!-- </row> -->${filas.slice(30).join("")}`),
+    ],
+    [
+      "rows without references and a cell written twice",
+      hoja(
+        `<row><c t="s"><v>1</v></c></row><row r="3"><c r="A3" t="s"><v>0</v></c><c r="A3"><v>4</v></c><c r="B3"><v>1</v></c><c r="B3" t="s"><v>1</v></c></row>${filas.slice(5).join("")}`,
+      ),
+    ],
+    [
+      "an empty string at the end",
+      hoja(`${filas.slice(0, 3).join("")}<row r="9"><c r="A9" t="s"><v>2</v></c></row>`),
+    ],
+    ["text after the data", `${hoja(filas.join(""))}<row r="99"><c r="A99"><v>1</v></c></row>`],
+  ])("gives the rows of the whole sheet, in any pieces: %s", (_caso, xml) => {
+    const entera = filasHoja(xml, cadenas);
+    for (const largo of [1, 7, 64, 1000, 1 << 20]) {
+      expect(enTrozos(xml, largo, true)).toEqual(entera);
+      expect(enTrozos(xml, largo, false)).toEqual(entera);
     }
   });
 });

@@ -299,198 +299,371 @@ function valorCelda(tipo: string | undefined, v: string | null, cadenas: readonl
 
 /** The rows of a worksheet part, each an array of cells by column; empty rows at the end are left out. */
 export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] {
-  const filas: CeldaXlsx[][] = [];
-  let inicio = x.indexOf("sheetData");
-  if (inicio < 0) return filas;
-  inicio = x.lastIndexOf("<", inicio);
-  let fila: CeldaXlsx[] | null = null;
-  let numeroFila = -1;
-  let columna = -1;
-  let enCelda = false;
-  let tipo: string | undefined;
-  let valor: string | null = null;
-  let ultimaConDatos = -1;
+  const inicio = x.indexOf("sheetData");
+  if (inicio < 0) return [];
+  const escaner = new EscanerHoja(cadenas);
+  escaner.trozo(x, x.lastIndexOf("<", inicio));
+  return escaner.filas();
+}
 
-  let anterior = -1;
-  for (let p = inicio; ; ) {
-    // Every step moves forward; a sheet that could make it stand still is refused.
-    if (p <= anterior) throw new ErrorXlsx("danado", "la hoja no avanza");
-    anterior = p;
-    // Fast paths for the tags that make up nearly all of a sheet, as spreadsheet
-    // programs write them: <c r=".." t="..">, <v>, </v>, </c>. Anything else
-    // (prefixes, single quotes, comments, CDATA) takes the general path below.
-    const lt = x.indexOf("<", p);
-    if (lt < 0) break;
-    const c1 = x.charCodeAt(lt + 1);
-    const c2 = x.charCodeAt(lt + 2);
-    let cerrar = false;
-    let abrir = false;
-    let autocierre = false;
-    let r: string | undefined;
-    let t: string | undefined;
-    /** The column read by the fast path (-1 when the tag had none); -2 when the general path read `r`. */
-    let columnaRapida = -2;
-    if (c1 === 118 /* v */ && c2 === 62 /* > */ && enCelda) {
-      const fin = x.indexOf("<", lt + 3);
-      if (fin >= 0 && x.charCodeAt(fin + 1) === 47) {
-        const crudo = x.slice(lt + 3, fin);
-        valor = crudo.indexOf("&") < 0 && crudo.indexOf("_x") < 0 ? crudo : textoXml(crudo);
-        p = fin;
-        continue;
-      }
-    } else if (c1 === 47 /* / */ && c2 === 118 /* v */ && x.charCodeAt(lt + 3) === 62) {
-      p = lt + 4;
-      continue;
-    } else if (c1 === 47 /* / */ && c2 === 99 /* c */ && x.charCodeAt(lt + 3) === 62) {
-      cerrar = true;
-      p = lt + 4;
-    } else if (c1 === 99 /* c */ && c2 === 32) {
-      // The cell's tag read in place, without cutting strings out of the sheet:
-      // double-quoted attributes only; anything else takes the general path.
-      let i = lt + 2;
-      let bien = true;
-      let col = -1;
-      let tRapido: string | undefined;
-      for (;;) {
-        let c = x.charCodeAt(i);
-        while (c === 32 || c === 9 || c === 10 || c === 13) c = x.charCodeAt(++i);
-        if (c === 62 /* > */ || c === 47 /* / */) break;
-        const nombre = i;
-        while (c !== 61 /* = */ && i - nombre < 32 && !Number.isNaN(c)) c = x.charCodeAt(++i);
-        if (c !== 61 || x.charCodeAt(i + 1) !== 34 /* " */) {
-          bien = false;
-          break;
-        }
-        const largo = i - nombre;
-        const desde = i + 2;
-        const hasta = x.indexOf('"', desde);
-        if (hasta < 0 || hasta - desde > 64) {
-          bien = false;
-          break;
-        }
-        const n0 = x.charCodeAt(nombre);
-        if (largo === 1 && n0 === 114 /* r */) {
-          let numero = 0;
-          let j = desde;
-          for (; j < hasta; j++) {
-            const d = x.charCodeAt(j);
-            if (d >= 65 && d <= 90) numero = numero * 26 + (d - 64);
-            else if (d >= 97 && d <= 122) numero = numero * 26 + (d - 96);
-            else break;
-          }
-          col = j === desde ? -1 : numero - 1;
-        } else if (largo === 1 && n0 === 116 /* t */) {
-          const t0 = x.charCodeAt(desde);
-          tRapido =
-            hasta - desde === 1 && t0 === 115 /* s */
-              ? "s"
-              : hasta - desde === 1 && t0 === 110
-                ? "n"
-                : x.slice(desde, hasta);
-        }
-        i = hasta + 1;
-      }
-      if (bien) {
-        const gt = x.indexOf(">", i);
-        if (gt < 0) throw new ErrorXlsx("danado", "etiqueta sin cerrar");
-        autocierre = x.charCodeAt(gt - 1) === 47;
-        columnaRapida = col;
-        t = tRapido;
-        abrir = true;
-        p = gt + 1;
-      }
+/**
+ * Scans a worksheet's data piece by piece: each piece goes on where the one
+ * before it ended. A cell that refers to a shared string before the shared
+ * strings are known is filled in when the rows are taken.
+ */
+export class EscanerHoja {
+  private readonly filasLeidas: CeldaXlsx[][] = [];
+  private fila: CeldaXlsx[] | null = null;
+  private numeroFila = -1;
+  private columna = -1;
+  private enCelda = false;
+  private tipo: string | undefined;
+  private valor: string | null = null;
+  private ultimaConDatos = -1;
+  /** Row, column and string number of each cell still waiting for the shared strings. */
+  private readonly pendientes: number[] = [];
+  /** True once the end of the sheet's data is read: any later text is ignored. */
+  terminada = false;
+
+  constructor(private cadenas: readonly string[] | null = null) {}
+
+  ponerCadenas(cadenas: readonly string[]): void {
+    this.cadenas = cadenas;
+  }
+
+  /** The rows read, the cells that waited for the shared strings filled in. */
+  filas(): CeldaXlsx[][] {
+    const filas = this.filasLeidas;
+    const cadenas = this.cadenas ?? [];
+    const pendientes = this.pendientes;
+    // From the last to the first: when a cell is written twice, the later one holds.
+    for (let k = pendientes.length - 3; k >= 0; k -= 3) {
+      const n = pendientes[k];
+      const fila = filas[n];
+      const c = pendientes[k + 1];
+      if (fila[c] !== undefined) continue;
+      const v = cadenas[pendientes[k + 2]] ?? null;
+      fila[c] = v;
+      if (v !== null && v !== "" && n > this.ultimaConDatos) this.ultimaConDatos = n;
     }
+    pendientes.length = 0;
+    filas.length = this.ultimaConDatos + 1;
+    return filas;
+  }
 
-    if (!cerrar && !abrir) {
-      const ltGeneral = siguienteEtiqueta(x, p);
-      if (ltGeneral < 0) break;
-      const e = leerEtiqueta(x, ltGeneral);
-      p = e.fin;
-      const nombre = e.nombre;
-      if (nombre === "c") {
-        if (e.cierre) cerrar = true;
-        else {
-          abrir = true;
-          autocierre = e.autocierre;
-          r = atributo(x, e, "r");
-          t = atributo(x, e, "t");
-        }
-      } else if (nombre === "v") {
-        if (enCelda && !e.cierre && !e.autocierre) {
-          const texto = textoHasta(x, p);
-          valor = texto.texto;
-          p = texto.fin;
-        }
-        continue;
-      } else if (nombre === "is") {
-        if (enCelda && !e.cierre && !e.autocierre) {
-          const texto = textoCadena(x, p, "is");
-          valor = texto.texto;
-          p = texto.fin;
-        }
-        continue;
-      } else if (nombre === "f") {
-        // A formula's text is not a value: skip to its end.
-        if (!e.cierre && !e.autocierre) {
-          const f = x.indexOf("</", p);
-          if (f >= 0) p = f;
-        }
-        continue;
-      } else if (nombre === "row") {
-        if (e.cierre) {
-          fila = null;
+  /** Scans `x` from `inicio`, a piece of the sheet that ends where a tag ends. */
+  trozo(x: string, inicio = 0): void {
+    if (this.terminada) return;
+    const filas = this.filasLeidas;
+    const cadenas = this.cadenas;
+    const pendientes = this.pendientes;
+    let fila = this.fila;
+    let numeroFila = this.numeroFila;
+    let columna = this.columna;
+    let enCelda = this.enCelda;
+    let tipo = this.tipo;
+    let valor = this.valor;
+    let ultimaConDatos = this.ultimaConDatos;
+
+    let anterior = -1;
+    for (let p = inicio; ; ) {
+      // Every step moves forward; a sheet that could make it stand still is refused.
+      if (p <= anterior) throw new ErrorXlsx("danado", "la hoja no avanza");
+      anterior = p;
+      // Fast paths for the tags that make up nearly all of a sheet, as spreadsheet
+      // programs write them: <c r=".." t="..">, <v>, </v>, </c>. Anything else
+      // (prefixes, single quotes, comments, CDATA) takes the general path below.
+      const lt = x.indexOf("<", p);
+      if (lt < 0) break;
+      const c1 = x.charCodeAt(lt + 1);
+      const c2 = x.charCodeAt(lt + 2);
+      let cerrar = false;
+      let abrir = false;
+      let autocierre = false;
+      let r: string | undefined;
+      let t: string | undefined;
+      /** The column read by the fast path (-1 when the tag had none); -2 when the general path read `r`. */
+      let columnaRapida = -2;
+      if (c1 === 118 /* v */ && c2 === 62 /* > */ && enCelda) {
+        const fin = x.indexOf("<", lt + 3);
+        if (fin >= 0 && x.charCodeAt(fin + 1) === 47) {
+          const crudo = x.slice(lt + 3, fin);
+          valor = crudo.indexOf("&") < 0 && crudo.indexOf("_x") < 0 ? crudo : textoXml(crudo);
+          p = fin;
           continue;
         }
-        const rf = atributo(x, e, "r");
-        const n = rf === undefined ? Number.NaN : Number(rf) - 1;
-        numeroFila = Number.isInteger(n) && n >= 0 ? n : numeroFila + 1;
-        if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
-        while (filas.length < numeroFila) filas.push([]);
-        fila = filas[numeroFila] ?? [];
-        filas[numeroFila] = fila;
-        columna = -1;
-        if (e.autocierre) fila = null;
+      } else if (c1 === 47 /* / */ && c2 === 118 /* v */ && x.charCodeAt(lt + 3) === 62) {
+        p = lt + 4;
         continue;
-      } else if (nombre === "sheetData" && (e.cierre || e.autocierre)) {
-        break;
-      } else {
-        continue;
+      } else if (c1 === 47 /* / */ && c2 === 99 /* c */ && x.charCodeAt(lt + 3) === 62) {
+        cerrar = true;
+        p = lt + 4;
+      } else if (c1 === 99 /* c */ && c2 === 32) {
+        // The cell's tag read in place, without cutting strings out of the sheet:
+        // double-quoted attributes only; anything else takes the general path.
+        let i = lt + 2;
+        let bien = true;
+        let col = -1;
+        let tRapido: string | undefined;
+        for (;;) {
+          let c = x.charCodeAt(i);
+          while (c === 32 || c === 9 || c === 10 || c === 13) c = x.charCodeAt(++i);
+          if (c === 62 /* > */ || c === 47 /* / */) break;
+          const nombre = i;
+          while (c !== 61 /* = */ && i - nombre < 32 && !Number.isNaN(c)) c = x.charCodeAt(++i);
+          if (c !== 61 || x.charCodeAt(i + 1) !== 34 /* " */) {
+            bien = false;
+            break;
+          }
+          const largo = i - nombre;
+          const desde = i + 2;
+          const hasta = x.indexOf('"', desde);
+          if (hasta < 0 || hasta - desde > 64) {
+            bien = false;
+            break;
+          }
+          const n0 = x.charCodeAt(nombre);
+          if (largo === 1 && n0 === 114 /* r */) {
+            let numero = 0;
+            let j = desde;
+            for (; j < hasta; j++) {
+              const d = x.charCodeAt(j);
+              if (d >= 65 && d <= 90) numero = numero * 26 + (d - 64);
+              else if (d >= 97 && d <= 122) numero = numero * 26 + (d - 96);
+              else break;
+            }
+            col = j === desde ? -1 : numero - 1;
+          } else if (largo === 1 && n0 === 116 /* t */) {
+            const t0 = x.charCodeAt(desde);
+            tRapido =
+              hasta - desde === 1 && t0 === 115 /* s */
+                ? "s"
+                : hasta - desde === 1 && t0 === 110
+                  ? "n"
+                  : x.slice(desde, hasta);
+          }
+          i = hasta + 1;
+        }
+        if (bien) {
+          const gt = x.indexOf(">", i);
+          if (gt < 0) throw new ErrorXlsx("danado", "etiqueta sin cerrar");
+          autocierre = x.charCodeAt(gt - 1) === 47;
+          columnaRapida = col;
+          t = tRapido;
+          abrir = true;
+          p = gt + 1;
+        }
       }
-    }
 
-    if (cerrar) {
-      if (enCelda && fila) {
-        const v =
-          valor !== null && tipo === "s"
-            ? (cadenas[+valor] ?? null)
-            : valor !== null && tipo === undefined && valor !== ""
-              ? numeroOTexto(valor)
-              : valorCelda(tipo, valor, cadenas);
-        while (fila.length < columna) fila.push(null);
-        fila[columna] = v;
-        if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
+      if (!cerrar && !abrir) {
+        const ltGeneral = siguienteEtiqueta(x, p);
+        if (ltGeneral < 0) break;
+        const e = leerEtiqueta(x, ltGeneral);
+        p = e.fin;
+        const nombre = e.nombre;
+        if (nombre === "c") {
+          if (e.cierre) cerrar = true;
+          else {
+            abrir = true;
+            autocierre = e.autocierre;
+            r = atributo(x, e, "r");
+            t = atributo(x, e, "t");
+          }
+        } else if (nombre === "v") {
+          if (enCelda && !e.cierre && !e.autocierre) {
+            const texto = textoHasta(x, p);
+            valor = texto.texto;
+            p = texto.fin;
+          }
+          continue;
+        } else if (nombre === "is") {
+          if (enCelda && !e.cierre && !e.autocierre) {
+            const texto = textoCadena(x, p, "is");
+            valor = texto.texto;
+            p = texto.fin;
+          }
+          continue;
+        } else if (nombre === "f") {
+          // A formula's text is not a value: skip to its end.
+          if (!e.cierre && !e.autocierre) {
+            const f = x.indexOf("</", p);
+            if (f >= 0) p = f;
+          }
+          continue;
+        } else if (nombre === "row") {
+          if (e.cierre) {
+            fila = null;
+            continue;
+          }
+          const rf = atributo(x, e, "r");
+          const n = rf === undefined ? Number.NaN : Number(rf) - 1;
+          numeroFila = Number.isInteger(n) && n >= 0 ? n : numeroFila + 1;
+          if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
+          while (filas.length < numeroFila) filas.push([]);
+          fila = filas[numeroFila] ?? [];
+          filas[numeroFila] = fila;
+          columna = -1;
+          if (e.autocierre) fila = null;
+          continue;
+        } else if (nombre === "sheetData" && (e.cierre || e.autocierre)) {
+          this.terminada = true;
+          break;
+        } else {
+          continue;
+        }
       }
-      enCelda = false;
-    } else if (abrir) {
-      if (!fila) {
-        // A cell outside any row element belongs to the next row.
-        numeroFila++;
-        if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
-        while (filas.length < numeroFila) filas.push([]);
-        fila = filas[numeroFila] ?? [];
-        filas[numeroFila] = fila;
-        columna = -1;
+
+      if (cerrar) {
+        if (enCelda && fila) {
+          while (fila.length < columna) fila.push(null);
+          if (valor !== null && tipo === "s" && cadenas === null) {
+            // Filled in once the shared strings are known.
+            fila[columna] = undefined as unknown as CeldaXlsx;
+            pendientes.push(numeroFila, columna, +valor);
+          } else {
+            const v =
+              valor !== null && tipo === "s"
+                ? ((cadenas as readonly string[])[+valor] ?? null)
+                : valor !== null && tipo === undefined && valor !== ""
+                  ? numeroOTexto(valor)
+                  : valorCelda(tipo, valor, cadenas ?? []);
+            fila[columna] = v;
+            if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
+          }
+        }
+        enCelda = false;
+      } else if (abrir) {
+        if (!fila) {
+          // A cell outside any row element belongs to the next row.
+          numeroFila++;
+          if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
+          while (filas.length < numeroFila) filas.push([]);
+          fila = filas[numeroFila] ?? [];
+          filas[numeroFila] = fila;
+          columna = -1;
+        }
+        const c = columnaRapida !== -2 ? columnaRapida : r === undefined ? -1 : columnaDeReferencia(r);
+        columna = c >= 0 ? c : columna + 1;
+        if (columna >= MAXIMO_COLUMNAS) throw new ErrorXlsx("danado", "columna fuera de la hoja");
+        tipo = t;
+        valor = null;
+        enCelda = !autocierre;
       }
-      const c = columnaRapida !== -2 ? columnaRapida : r === undefined ? -1 : columnaDeReferencia(r);
-      columna = c >= 0 ? c : columna + 1;
-      if (columna >= MAXIMO_COLUMNAS) throw new ErrorXlsx("danado", "columna fuera de la hoja");
-      tipo = t;
-      valor = null;
-      enCelda = !autocierre;
     }
+    this.fila = fila;
+    this.numeroFila = numeroFila;
+    this.columna = columna;
+    this.enCelda = enCelda;
+    this.tipo = tipo;
+    this.valor = valor;
+    this.ultimaConDatos = ultimaConDatos;
   }
-  filas.length = ultimaConDatos + 1;
-  return filas;
+}
+
+/** The bytes of several pieces in one buffer. */
+function unir(piezas: readonly Uint8Array[]): Uint8Array {
+  if (piezas.length === 1) return piezas[0];
+  const todo = new Uint8Array(piezas.reduce((n, p) => n + p.length, 0));
+  let i = 0;
+  for (const p of piezas) {
+    todo.set(p, i);
+    i += p.length;
+  }
+  return todo;
+}
+
+/** Where the last "</row>" of `b` ends, or -1. */
+function finUltimaFila(b: Uint8Array): number {
+  for (let i = b.length - 1; i >= 5; i--) {
+    if (
+      b[i] === 62 /* > */ &&
+      b[i - 1] === 119 /* w */ &&
+      b[i - 2] === 111 /* o */ &&
+      b[i - 3] === 114 /* r */ &&
+      b[i - 4] === 47 /* / */ &&
+      b[i - 5] === 60 /* < */
+    )
+      return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Reads a worksheet part as its bytes come: what has come is scanned up to
+ * its last complete row, the rest waits for the next bytes. Each piece is
+ * decoded on its own, so that the scanner always works on one plain string.
+ * A sheet with comments, CDATA sections or processing instructions inside its
+ * data is scanned whole at the end instead, so that no piece is ever cut
+ * inside one; so is a sheet whose data does not start before its first row ends.
+ */
+export class LectorHoja {
+  readonly escaner: EscanerHoja;
+  private readonly decodificador = new TextDecoder("utf-8");
+  private resto: Uint8Array = new Uint8Array(0);
+  private enDatos = false;
+  /** Once the sheet is to be scanned whole at the end: the text not scanned yet, then the bytes after it. */
+  private aplazado: string | null = null;
+  private readonly aplazados: Uint8Array[] = [];
+
+  constructor(cadenas: readonly string[] | null = null) {
+    this.escaner = new EscanerHoja(cadenas);
+  }
+
+  /** The next bytes of the part; `b` is kept, not copied. */
+  bytes(b: Uint8Array): void {
+    if (this.escaner.terminada) return;
+    if (this.aplazado !== null) {
+      this.aplazados.push(b);
+      return;
+    }
+    const datos = this.resto.length ? unir([this.resto, b]) : b;
+    const corte = finUltimaFila(datos);
+    if (corte < 0) {
+      this.resto = datos;
+      return;
+    }
+    const resto = datos.slice(corte);
+    this.resto = new Uint8Array(0);
+    this.texto(this.decodificador.decode(datos.subarray(0, corte)));
+    if (this.aplazado !== null) this.aplazados.push(resto);
+    else this.resto = resto;
+  }
+
+  /** Text that ends where a row ends. */
+  private texto(x: string): void {
+    let inicio = 0;
+    if (!this.enDatos) {
+      const i = x.indexOf("sheetData");
+      if (i < 0) {
+        this.aplazado = x;
+        return;
+      }
+      inicio = Math.max(0, x.lastIndexOf("<", i));
+      this.enDatos = true;
+    }
+    if (x.indexOf("<!", inicio) >= 0 || x.indexOf("<?", inicio) >= 0) {
+      this.aplazado = x.slice(inicio);
+      return;
+    }
+    this.escaner.trozo(x, inicio);
+  }
+
+  /** Scans what is left and gives the rows; the shared strings must be known by now. */
+  fin(): CeldaXlsx[][] {
+    if (!this.escaner.terminada) {
+      let x = this.decodificador.decode(unir([...this.aplazados, this.resto]));
+      if (this.aplazado !== null) x = this.aplazado + x;
+      if (this.enDatos) this.escaner.trozo(x);
+      else {
+        const i = x.indexOf("sheetData");
+        if (i >= 0) this.escaner.trozo(x, Math.max(0, x.lastIndexOf("<", i)));
+      }
+    }
+    this.aplazado = null;
+    this.aplazados.length = 0;
+    this.resto = new Uint8Array(0);
+    return this.escaner.filas();
+  }
 }
 
 // ---------------------------------------------------------------- workbook
@@ -610,8 +783,17 @@ const texto = (partes: Record<string, Uint8Array>, nombre: string) => {
   return b ? decodificador.decode(b) : undefined;
 };
 
-/** The rows of the workbook's first sheet (the first in the workbook's list of sheets). */
-export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[][]> {
+const sinHoja = () =>
+  new ErrorXlsx("sin-hoja", "El archivo no es un libro de Excel válido: le falta su hoja de datos.");
+
+/** Where a workbook keeps its first sheet and its shared strings (when it has them). */
+export interface PartesLibro {
+  hoja: string;
+  compartidas: string | undefined;
+}
+
+/** Checks that the file is a workbook and finds the parts of its first sheet (the first in its list of sheets). */
+export async function partesPrimeraHoja(bytes: Uint8Array): Promise<PartesLibro> {
   if (bytes.length === 0) throw new ErrorXlsx("vacio", "El archivo elegido está vacío.");
   if (bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0) {
     throw new ErrorXlsx(
@@ -622,9 +804,6 @@ export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[
   if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) {
     throw new ErrorXlsx("no-libro", "El archivo elegido no es un libro de Excel (.xlsx).");
   }
-  const sinHoja = () =>
-    new ErrorXlsx("sin-hoja", "El archivo no es un libro de Excel válido: le falta su hoja de datos.");
-
   const raiz = await abrirPartes(bytes, ["_rels/.rels"]);
   const principal = texto(raiz, "_rels/.rels");
   let libro = "xl/workbook.xml";
@@ -659,10 +838,85 @@ export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[
   for (const r of rels.values()) {
     if (r.tipo.endsWith("/sharedStrings")) compartidas = resolverRuta(carpeta, r.destino);
   }
-  const partes = await abrirPartes(bytes, compartidas === undefined ? [hoja] : [hoja, compartidas]);
-  const xmlHoja = texto(partes, hoja);
-  if (xmlHoja === undefined) throw sinHoja();
-  const xmlCompartidas = compartidas === undefined ? undefined : texto(partes, compartidas);
-  const cadenas = xmlCompartidas === undefined ? [] : cadenasCompartidas(xmlCompartidas);
-  return filasHoja(xmlHoja, cadenas);
+  return { hoja, compartidas };
+}
+
+/** The shared strings of a workbook; none when it has no such part. */
+export async function leerCadenas(bytes: Uint8Array, parte: string | undefined): Promise<string[]> {
+  if (parte === undefined) return [];
+  const xml = texto(await abrirPartes(bytes, [parte]), parte);
+  return xml === undefined ? [] : cadenasCompartidas(xml);
+}
+
+/** Bytes handed to `entregar` at a time, at least, while a part is uncompressed. */
+const TROZO = 1 << 20;
+
+/**
+ * Uncompresses one part of the zip and hands its bytes to `entregar` piece by
+ * piece, in order, each piece a fresh buffer of its own. The platform's own
+ * inflater works as the bytes go; elsewhere fflate uncompresses the part
+ * whole. A part that comes out longer or shorter than its entry says is
+ * damaged, and is refused as soon as it is known to be.
+ */
+export async function inflarParte(
+  bytes: Uint8Array,
+  nombre: string,
+  entregar: (trozo: Uint8Array) => void,
+): Promise<void> {
+  const entradas = inflarNativo ? entradasZip(bytes) : null;
+  const e = entradas?.get(nombre);
+  if (e?.metodo !== 8 || !inflarNativo) {
+    const datos = (await abrirPartes(bytes, [nombre]))[nombre];
+    if (datos === undefined) throw sinHoja();
+    for (let i = 0; i < datos.length; i += TROZO) entregar(datos.slice(i, i + TROZO));
+    return;
+  }
+  if (e.tamano > MAXIMO_PARTE) throw grande();
+  const lector = new Blob([e.datos as BlobPart])
+    .stream()
+    .pipeThrough(new DecompressionStream("deflate-raw"))
+    .getReader();
+  let juntos: Uint8Array[] = [];
+  let enEspera = 0;
+  let total = 0;
+  const soltar = () => {
+    if (enEspera === 0) return;
+    const trozo = new Uint8Array(enEspera);
+    let p = 0;
+    for (const j of juntos) {
+      trozo.set(j, p);
+      p += j.length;
+    }
+    juntos = [];
+    enEspera = 0;
+    entregar(trozo);
+  };
+  for (;;) {
+    let leido: ReadableStreamReadResult<Uint8Array>;
+    try {
+      leido = await lector.read();
+    } catch {
+      throw danado();
+    }
+    if (leido.done) break;
+    const v = leido.value;
+    total += v.length;
+    if (total > e.tamano) {
+      void lector.cancel().catch(() => {});
+      throw danado();
+    }
+    juntos.push(v);
+    enEspera += v.length;
+    if (enEspera >= TROZO) soltar();
+  }
+  if (total !== e.tamano) throw danado();
+  soltar();
+}
+
+/** The rows of the workbook's first sheet (the first in the workbook's list of sheets). */
+export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[][]> {
+  const partes = await partesPrimeraHoja(bytes);
+  const lector = new LectorHoja(await leerCadenas(bytes, partes.compartidas));
+  await inflarParte(bytes, partes.hoja, (b) => lector.bytes(b));
+  return lector.fin();
 }
