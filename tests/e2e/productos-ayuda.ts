@@ -35,16 +35,25 @@ export async function sql(page: Page, texto: string): Promise<void> {
   await page.evaluate((t) => window.__vtlCatalogo!.sql(t), texto);
 }
 
-/** Chooses a file on the import screen and waits until its preview is drawn or refused. */
-export async function elegirArchivo(page: Page, a: ReturnType<typeof archivo>): Promise<void> {
+/**
+ * Chooses a file on the import screen and waits until its preview holds every
+ * row or is refused; with `completa` false, only until the first page is drawn.
+ */
+export async function elegirArchivo(
+  page: Page,
+  a: ReturnType<typeof archivo>,
+  completa = true,
+): Promise<void> {
   await page.setInputFiles("#txtArchivo", a);
   await page.evaluate(() => window.__vtlImportacion?.vistaPrevia);
+  if (completa) await page.evaluate(() => window.__vtlImportacion?.vistaPreviaCompleta);
 }
 
 /** Imports a workbook through the screen and comes back to the catalogue screen. */
 export async function importar(page: Page, filas: Celda[][]): Promise<void> {
   await abrir(page, "productos_importacion.html");
-  await elegirArchivo(page, libro(filas));
+  // The import may start while the rest of the file is still on its way to the screen.
+  await elegirArchivo(page, libro(filas), false);
   await page.click("#btn_importar");
   await page.getByRole("button", { name: "Sí, continuar" }).click();
   await page.getByText("El catálogo fue importado exitosamente", { exact: false }).waitFor();
