@@ -319,6 +319,8 @@ export class EscanerHoja {
   private enCelda = false;
   private tipo: string | undefined;
   private valor: string | null = null;
+  /** The string number of a shared-string cell, read straight from the sheet; -1 when it was not. */
+  private indice = -1;
   private ultimaConDatos = -1;
   /** Row, column and string number of each cell still waiting for the shared strings. */
   private readonly pendientes: number[] = [];
@@ -363,6 +365,7 @@ export class EscanerHoja {
     let enCelda = this.enCelda;
     let tipo = this.tipo;
     let valor = this.valor;
+    let indice = this.indice;
     let ultimaConDatos = this.ultimaConDatos;
 
     let anterior = -1;
@@ -387,6 +390,23 @@ export class EscanerHoja {
       if (c1 === 118 /* v */ && c2 === 62 /* > */ && enCelda) {
         const fin = x.indexOf("<", lt + 3);
         if (fin >= 0 && x.charCodeAt(fin + 1) === 47) {
+          if (tipo === "s" && fin > lt + 3 && fin - lt - 3 <= 9) {
+            // A shared string's number, read in place.
+            let n = 0;
+            let j = lt + 3;
+            for (; j < fin; j++) {
+              const d = x.charCodeAt(j) - 48;
+              if (d < 0 || d > 9) break;
+              n = n * 10 + d;
+            }
+            if (j === fin) {
+              indice = n;
+              valor = "";
+              p = fin;
+              continue;
+            }
+          }
+          indice = -1;
           const crudo = x.slice(lt + 3, fin);
           valor = crudo.indexOf("&") < 0 && crudo.indexOf("_x") < 0 ? crudo : textoXml(crudo);
           p = fin;
@@ -473,6 +493,7 @@ export class EscanerHoja {
           if (enCelda && !e.cierre && !e.autocierre) {
             const texto = textoHasta(x, p);
             valor = texto.texto;
+            indice = -1;
             p = texto.fin;
           }
           continue;
@@ -480,6 +501,7 @@ export class EscanerHoja {
           if (enCelda && !e.cierre && !e.autocierre) {
             const texto = textoCadena(x, p, "is");
             valor = texto.texto;
+            indice = -1;
             p = texto.fin;
           }
           continue;
@@ -516,17 +538,22 @@ export class EscanerHoja {
       if (cerrar) {
         if (enCelda && fila) {
           while (fila.length < columna) fila.push(null);
-          if (valor !== null && tipo === "s" && cadenas === null) {
-            // Filled in once the shared strings are known.
-            fila[columna] = undefined as unknown as CeldaXlsx;
-            pendientes.push(numeroFila, columna, +valor);
+          if (valor !== null && tipo === "s") {
+            const k = indice >= 0 ? indice : +valor;
+            if (cadenas === null) {
+              // Filled in once the shared strings are known.
+              fila[columna] = undefined as unknown as CeldaXlsx;
+              pendientes.push(numeroFila, columna, k);
+            } else {
+              const v = cadenas[k] ?? null;
+              fila[columna] = v;
+              if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
+            }
           } else {
             const v =
-              valor !== null && tipo === "s"
-                ? ((cadenas as readonly string[])[+valor] ?? null)
-                : valor !== null && tipo === undefined && valor !== ""
-                  ? numeroOTexto(valor)
-                  : valorCelda(tipo, valor, cadenas ?? []);
+              valor !== null && tipo === undefined && valor !== ""
+                ? numeroOTexto(valor)
+                : valorCelda(tipo, valor, cadenas ?? []);
             fila[columna] = v;
             if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
           }
@@ -547,6 +574,7 @@ export class EscanerHoja {
         if (columna >= MAXIMO_COLUMNAS) throw new ErrorXlsx("danado", "columna fuera de la hoja");
         tipo = t;
         valor = null;
+        indice = -1;
         enCelda = !autocierre;
       }
     }
@@ -556,6 +584,7 @@ export class EscanerHoja {
     this.enCelda = enCelda;
     this.tipo = tipo;
     this.valor = valor;
+    this.indice = indice;
     this.ultimaConDatos = ultimaConDatos;
   }
 }
