@@ -1,7 +1,8 @@
 /**
- * The screen's side of the workbook reader: three workers per file read. One
+ * The screen's side of the workbook reader: four workers per file read. One
  * uncompresses the workbook's first sheet, one reads its shared strings, and
- * the third scans the sheet as it comes out and answers the screen.
+ * two scan the sheet's halves as they come out; the first of those joins the
+ * halves and answers the screen.
  */
 import type { Hoja } from "./columnas";
 import type { FilaVistaPrevia } from "./filasVistaPrevia";
@@ -30,21 +31,19 @@ export interface LecturaLibro {
 
 type Desnuda = Extract<RespuestaLectura, { tipo: "desnuda" }>;
 
-/** The three workers of one read: the sheet's, the shared strings' and the reading one. */
+/** The four workers of one read: the sheet's, the shared strings' and the two reading ones. */
 interface Trabajadores {
   hoja: Worker;
   cadenas: Worker;
-  lector: Worker;
+  primera: Worker;
+  segunda: Worker;
 }
 
 const nuevoLibro = () => new Worker(new URL("./libro.worker.ts", import.meta.url), { type: "module" });
+const nuevoLector = () => new Worker(new URL("./lector.worker.ts", import.meta.url), { type: "module" });
 
 function nuevosTrabajadores(): Trabajadores {
-  return {
-    hoja: nuevoLibro(),
-    cadenas: nuevoLibro(),
-    lector: new Worker(new URL("./lector.worker.ts", import.meta.url), { type: "module" }),
-  };
+  return { hoja: nuevoLibro(), cadenas: nuevoLibro(), primera: nuevoLector(), segunda: nuevoLector() };
 }
 
 let preparados: Trabajadores | null = null;
@@ -60,38 +59,50 @@ function enTrabajadores(
   responder: (r: Exclude<RespuestaLectura, { tipo: "error" }>) => void,
   fallar: (mensaje: string) => void,
 ): () => void {
-  const { hoja, cadenas, lector } = preparados ?? nuevosTrabajadores();
+  const t = preparados ?? nuevosTrabajadores();
   preparados = null;
-  const deHoja = new MessageChannel();
-  const deCadenas = new MessageChannel();
+  const todos = [t.hoja, t.cadenas, t.primera, t.segunda];
   let cerrado = false;
   const cerrar = () => {
     cerrado = true;
-    hoja.terminate();
-    cadenas.terminate();
-    lector.terminate();
+    for (const w of todos) w.terminate();
   };
   const error = (mensaje: string) => {
     if (cerrado) return;
     cerrar();
     fallar(mensaje);
   };
-  hoja.onmessage = (ev: MessageEvent<{ ok: false; mensaje: string }>) => error(ev.data.mensaje);
-  cadenas.onmessage = hoja.onmessage;
-  lector.onmessage = (ev: MessageEvent<RespuestaLectura>) => {
+  const caido = (ev: ErrorEvent) => error(`No se pudo leer el archivo: ${ev.message || "error del lector"}`);
+  for (const w of todos) w.onerror = caido;
+  // Only failures come from the workbook's workers; the rows come from the first reading worker.
+  t.hoja.onmessage = (ev: MessageEvent<{ ok: false; mensaje: string }>) => error(ev.data.mensaje);
+  t.cadenas.onmessage = t.hoja.onmessage;
+  t.primera.onmessage = (ev: MessageEvent<RespuestaLectura>) => {
     if (cerrado) return;
     const r = ev.data;
     if (r.tipo === "error") return error(r.mensaje);
     if (r.tipo !== "primera") cerrar();
     responder(r);
   };
-  const caido = (ev: ErrorEvent) => error(`No se pudo leer el archivo: ${ev.message || "error del lector"}`);
-  hoja.onerror = caido;
-  cadenas.onerror = caido;
-  lector.onerror = caido;
-  lector.postMessage({ puertos: [deHoja.port2, deCadenas.port2], desnuda }, [deHoja.port2, deCadenas.port2]);
-  hoja.postMessage({ archivo, puerto: deHoja.port1, parte: "hoja" }, [deHoja.port1]);
-  cadenas.postMessage({ archivo, puerto: deCadenas.port1, parte: "cadenas" }, [deCadenas.port1]);
+  const hojaPrimera = new MessageChannel();
+  const hojaSegunda = new MessageChannel();
+  const cadenasPrimera = new MessageChannel();
+  const segundaPrimera = new MessageChannel();
+  t.primera.postMessage(
+    { puertos: [hojaPrimera.port2, cadenasPrimera.port2, segundaPrimera.port2], desnuda },
+    [hojaPrimera.port2, cadenasPrimera.port2, segundaPrimera.port2],
+  );
+  t.segunda.postMessage({ continuacion: hojaSegunda.port2, hacia: segundaPrimera.port1 }, [
+    hojaSegunda.port2,
+    segundaPrimera.port1,
+  ]);
+  t.hoja.postMessage({ archivo, puertos: [hojaPrimera.port1, hojaSegunda.port1], parte: "hoja" }, [
+    hojaPrimera.port1,
+    hojaSegunda.port1,
+  ]);
+  t.cadenas.postMessage({ archivo, puertos: [cadenasPrimera.port1], parte: "cadenas" }, [
+    cadenasPrimera.port1,
+  ]);
   return cerrar;
 }
 

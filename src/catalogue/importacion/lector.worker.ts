@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
-// Scans the first sheet as the workbook worker uncompresses it, then hands the
-// screen the preview's first page as soon as it is known, and the whole sheet
-// with the preview's order right after.
+// Scans the first sheet as the workbook worker uncompresses it. Two of these
+// work on one file: the second scans the sheet's second half on its own and
+// hands its rows to the first, which scans the first half, joins the two, then
+// hands the screen the preview's first page as soon as it is known, and the
+// whole sheet with the preview's order right after.
 import type { Hoja } from "./columnas";
 import {
   FILAS_POR_PAGINA,
@@ -13,10 +15,18 @@ import {
 import { hojaDesdeFilas, problemaHoja } from "./hoja";
 import { mensajeErrorLectura } from "./lectura";
 import type { MensajeLibro } from "./libro.worker";
-import { LectorHoja } from "./xlsx";
+import { juntarPartes, LectorContinuacion, LectorHoja, type ParteHoja } from "./xlsx";
 
-/** One port from the worker that uncompresses the sheet, one from the worker that reads the shared strings. */
-export type PeticionLectura = { puertos: MessagePort[]; desnuda?: boolean };
+/**
+ * The first reading worker gets ports from the sheet's worker, from the strings'
+ * worker and from the second reading worker; the second gets a port from the
+ * sheet's worker and one to the first reading worker.
+ */
+export type PeticionLectura =
+  { puertos: MessagePort[]; desnuda?: boolean } | { continuacion: MessagePort; hacia: MessagePort };
+
+/** What the second reading worker hands the first: its rows when it could read them on its own, and its bytes. */
+type MensajeSegunda = { parte: ParteHoja | null; bytes: Uint8Array[] };
 
 /** What the screen receives: the first page, then the whole sheet; or a failure; or, for measuring, the number of rows. */
 export type RespuestaLectura =
@@ -25,15 +35,36 @@ export type RespuestaLectura =
   | { tipo: "desnuda"; filas: number }
   | { tipo: "error"; mensaje: string };
 
-self.onmessage = (ev: MessageEvent<PeticionLectura>) => {
-  const { puertos, desnuda } = ev.data;
-  const yo = self as unknown as Worker;
-  const responder = (r: RespuestaLectura, transferir: Transferable[] = []) => yo.postMessage(r, transferir);
+const yo = self as unknown as Worker;
+const responder = (r: RespuestaLectura, transferir: Transferable[] = []) => yo.postMessage(r, transferir);
+
+/** The second half of the sheet: read on its own, then handed with its bytes to the first reading worker. */
+function segunda(puerto: MessagePort, hacia: MessagePort): void {
+  const lector = new LectorContinuacion();
+  puerto.onmessage = (m: MessageEvent<MensajeLibro>) => {
+    const d = m.data;
+    if ("trozo" in d) lector.anadir(d.trozo);
+    else if ("fin" in d) {
+      const r: MensajeSegunda = { parte: lector.fin(), bytes: lector.bytes };
+      hacia.postMessage(
+        r,
+        lector.bytes.map((b) => b.buffer),
+      );
+      puerto.close();
+    } else if ("error" in d) puerto.close();
+  };
+}
+
+function primera(puertos: MessagePort[], desnuda: boolean): void {
   const lector = new LectorHoja();
   let fin = false;
+  /** Whether the sheet's second half went to the second reading worker; undefined until the first half ends. */
+  let partida: boolean | undefined;
   let cadenas = false;
+  let deSegunda: MensajeSegunda | null = null;
 
   const terminar = () => {
+    if (partida && deSegunda) juntarPartes(lector, deSegunda.parte, deSegunda.bytes);
     const filas = lector.fin();
     if (desnuda) {
       responder({ tipo: "desnuda", filas: filas.length });
@@ -57,20 +88,23 @@ self.onmessage = (ev: MessageEvent<PeticionLectura>) => {
   const cerrar = () => {
     for (const p of puertos) p.close();
   };
-  const recibir = (m: MessageEvent<MensajeLibro>) => {
+  const recibir = (m: MessageEvent<MensajeLibro | MensajeSegunda>) => {
     const d = m.data;
     try {
       if ("trozo" in d) lector.bytes(d.trozo);
-      else if ("fin" in d) fin = true;
-      else if ("cadenas" in d) {
+      else if ("fin" in d) {
+        fin = true;
+        partida = d.partida === true;
+      } else if ("cadenas" in d) {
         lector.escaner.ponerCadenas(d.cadenas);
         cadenas = true;
-      } else {
+      } else if ("bytes" in d) deSegunda = d;
+      else {
         // The workbook worker has told the screen what went wrong.
         cerrar();
         return;
       }
-      if (fin && cadenas) {
+      if (fin && cadenas && (!partida || deSegunda)) {
         cerrar();
         terminar();
       }
@@ -80,4 +114,10 @@ self.onmessage = (ev: MessageEvent<PeticionLectura>) => {
     }
   };
   for (const p of puertos) p.onmessage = recibir;
+}
+
+self.onmessage = (ev: MessageEvent<PeticionLectura>) => {
+  const d = ev.data;
+  if ("continuacion" in d) segunda(d.continuacion, d.hacia);
+  else primera(d.puertos, d.desnuda === true);
 };

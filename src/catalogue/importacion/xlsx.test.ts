@@ -4,6 +4,9 @@ import {
   cadenasCompartidas,
   ErrorXlsx,
   filasHoja,
+  finPrimeraFila,
+  juntarPartes,
+  LectorContinuacion,
   LectorHoja,
   leerPrimeraHojaXlsx,
   resolverRuta,
@@ -235,6 +238,65 @@ describe("the sheet read as its bytes come", () => {
     for (const largo of [1, 7, 64, 1000, 1 << 20]) {
       expect(enTrozos(xml, largo, true)).toEqual(entera);
       expect(enTrozos(xml, largo, false)).toEqual(entera);
+    }
+  });
+
+  /** Reads the sheet in two parts, cut after the first row that ends from `desde` on, the second read on its own. */
+  function enDosPartes(xml: string, desde: number, largo: number) {
+    const bytes = strToU8(xml);
+    const corte = finPrimeraFila(bytes, desde);
+    const primera = new LectorHoja(null);
+    const segunda = new LectorContinuacion();
+    const hasta = corte < 0 ? bytes.length : corte;
+    for (let i = 0; i < hasta; i += largo) primera.bytes(bytes.slice(i, Math.min(i + largo, hasta)));
+    for (let i = hasta; i < bytes.length; i += largo) segunda.anadir(bytes.slice(i, i + largo));
+    juntarPartes(primera, segunda.fin(), segunda.bytes);
+    primera.escaner.ponerCadenas(cadenas);
+    return primera.fin();
+  }
+
+  it.each([
+    ["plain rows", hoja(filas.join(""))],
+    [
+      "a comment that holds the cut",
+      hoja(`${filas.slice(0, 30).join("")}<!-- ${filas[30]} -->${filas.slice(31).join("")}`),
+    ],
+    [
+      "rows without references after the cut",
+      hoja(`${filas.slice(0, 30).join("")}<row><c><v>1</v></c></row>${filas.slice(31).join("")}`),
+    ],
+    [
+      "a row that goes back to an earlier one",
+      hoja(
+        `${filas.slice(0, 30).join("")}<row r="2"><c r="D2"><v>9</v></c></row>${filas.slice(31).join("")}`,
+      ),
+    ],
+    ["the end of the data before the cut", `${hoja(filas.slice(0, 30).join(""))}${filas.slice(30).join("")}`],
+    [
+      "a gap of empty rows and empty rows at the end",
+      hoja(`${filas.slice(0, 30).join("")}<row r="200"><c r="A200" t="s"><v>2</v></c></row><row r="300"/>`),
+    ],
+    [
+      "a damaged second part",
+      hoja(`${filas.slice(0, 30).join("")}<row r="31"><c r="ZZZZ31"><v>1</v></c></row>`),
+    ],
+  ])("gives the rows of the whole sheet when read in two parts side by side: %s", (_caso, xml) => {
+    let entera: unknown;
+    try {
+      entera = filasHoja(xml, cadenas);
+    } catch (e) {
+      entera = e;
+    }
+    for (const desde of [0, 500, xml.length >> 1, xml.length - 40]) {
+      for (const largo of [13, 1 << 20]) {
+        let partes: unknown;
+        try {
+          partes = enDosPartes(xml, desde, largo);
+        } catch (e) {
+          partes = e;
+        }
+        expect(partes).toEqual(entera);
+      }
     }
   });
 });

@@ -306,6 +306,19 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
   return escaner.filas();
 }
 
+/** The rows of a piece of a sheet read on its own, numbered from `base`; see `EscanerHoja.juntar`. */
+export interface ParteHoja {
+  base: number;
+  filas: CeldaXlsx[][];
+  pendientes: number[];
+  ultimaConDatos: number;
+  numeroFila: number;
+  terminada: boolean;
+}
+
+/** A piece that starts in the middle of the data cannot be read without what came before it. */
+const sinContexto = () => new Error("la parte de la hoja depende de la anterior");
+
 /**
  * Scans a worksheet's data piece by piece: each piece goes on where the one
  * before it ended. A cell that refers to a shared string before the shared
@@ -327,7 +340,53 @@ export class EscanerHoja {
   /** True once the end of the sheet's data is read: any later text is ignored. */
   terminada = false;
 
-  constructor(private cadenas: readonly string[] | null = null) {}
+  /**
+   * The number of the row at index 0 of the rows read: 0 for a sheet read from
+   * its start; for a piece that goes on from an earlier one, the number of its
+   * first row, unknown (-1) until that row is read.
+   */
+  private base: number;
+
+  /** With `continuacion`, the text starts in the middle of the sheet's data, right after a row. */
+  constructor(
+    private cadenas: readonly string[] | null = null,
+    continuacion = false,
+  ) {
+    this.base = continuacion ? -1 : 0;
+  }
+
+  /** What a piece read on its own holds, to be joined to what came before it. */
+  parte(): ParteHoja {
+    return {
+      base: this.base,
+      filas: this.filasLeidas,
+      pendientes: this.pendientes,
+      ultimaConDatos: this.ultimaConDatos,
+      numeroFila: this.numeroFila,
+      terminada: this.terminada,
+    };
+  }
+
+  /**
+   * Joins the rows of the piece that comes right after the text read so far.
+   * False when the piece cannot be joined as if the text had been read in one
+   * go (a row of it goes back to a row read before); then it has to be read here.
+   */
+  juntar(p: ParteHoja): boolean {
+    if (this.terminada) return true; // text after the end of the data is not read
+    if (this.fila !== null || this.enCelda || this.base !== 0) return false;
+    const filas = this.filasLeidas;
+    if (p.base >= 0) {
+      if (p.base < filas.length) return false;
+      while (filas.length < p.base) filas.push([]);
+      for (const f of p.filas) filas.push(f);
+      this.numeroFila = p.numeroFila;
+    } else if (p.filas.length > 0) return false;
+    for (const v of p.pendientes) this.pendientes.push(v);
+    if (p.ultimaConDatos > this.ultimaConDatos) this.ultimaConDatos = p.ultimaConDatos;
+    this.terminada = p.terminada;
+    return true;
+  }
 
   ponerCadenas(cadenas: readonly string[]): void {
     this.cadenas = cadenas;
@@ -367,6 +426,7 @@ export class EscanerHoja {
     let valor = this.valor;
     let indice = this.indice;
     let ultimaConDatos = this.ultimaConDatos;
+    let base = this.base;
 
     let anterior = -1;
     for (let p = inicio; ; ) {
@@ -519,11 +579,16 @@ export class EscanerHoja {
           }
           const rf = atributo(x, e, "r");
           const n = rf === undefined ? Number.NaN : Number(rf) - 1;
-          numeroFila = Number.isInteger(n) && n >= 0 ? n : numeroFila + 1;
+          if (Number.isInteger(n) && n >= 0) numeroFila = n;
+          else if (base < 0) throw sinContexto();
+          else numeroFila++;
           if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
-          while (filas.length < numeroFila) filas.push([]);
-          fila = filas[numeroFila] ?? [];
-          filas[numeroFila] = fila;
+          if (base < 0) base = numeroFila;
+          if (numeroFila < base) throw sinContexto();
+          const i = numeroFila - base;
+          while (filas.length < i) filas.push([]);
+          fila = filas[i] ?? [];
+          filas[i] = fila;
           columna = -1;
           if (e.autocierre) fila = null;
           continue;
@@ -562,11 +627,13 @@ export class EscanerHoja {
       } else if (abrir) {
         if (!fila) {
           // A cell outside any row element belongs to the next row.
+          if (base < 0) throw sinContexto();
           numeroFila++;
           if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
-          while (filas.length < numeroFila) filas.push([]);
-          fila = filas[numeroFila] ?? [];
-          filas[numeroFila] = fila;
+          const i = numeroFila - base;
+          while (filas.length < i) filas.push([]);
+          fila = filas[i] ?? [];
+          filas[i] = fila;
           columna = -1;
         }
         const c = columnaRapida !== -2 ? columnaRapida : r === undefined ? -1 : columnaDeReferencia(r);
@@ -586,6 +653,7 @@ export class EscanerHoja {
     this.valor = valor;
     this.indice = indice;
     this.ultimaConDatos = ultimaConDatos;
+    this.base = base;
   }
 }
 
@@ -599,6 +667,22 @@ function unir(piezas: readonly Uint8Array[]): Uint8Array {
     i += p.length;
   }
   return todo;
+}
+
+/** Where the first "</row>" of `b` at or after `desde` ends, or -1. */
+export function finPrimeraFila(b: Uint8Array, desde: number): number {
+  for (let i = Math.max(5, desde + 5); i < b.length; i++) {
+    if (
+      b[i] === 62 &&
+      b[i - 1] === 119 &&
+      b[i - 2] === 111 &&
+      b[i - 3] === 114 &&
+      b[i - 4] === 47 &&
+      b[i - 5] === 60
+    )
+      return i + 1;
+  }
+  return -1;
 }
 
 /** Where the last "</row>" of `b` ends, or -1. */
@@ -634,8 +718,15 @@ export class LectorHoja {
   private aplazado: string | null = null;
   private readonly aplazados: Uint8Array[] = [];
 
-  constructor(cadenas: readonly string[] | null = null) {
-    this.escaner = new EscanerHoja(cadenas);
+  /** With `continuacion`, the bytes start in the middle of the sheet's data, right after a row. */
+  constructor(cadenas: readonly string[] | null = null, continuacion = false) {
+    this.escaner = new EscanerHoja(cadenas, continuacion);
+    this.enDatos = continuacion;
+  }
+
+  /** True when every byte given so far is scanned, up to the end of a row, and the text was cut only at rows. */
+  limpio(): boolean {
+    return this.enDatos && this.aplazado === null && this.resto.length === 0;
   }
 
   /** The next bytes of the part; `b` is kept, not copied. */
@@ -679,6 +770,12 @@ export class LectorHoja {
 
   /** Scans what is left and gives the rows; the shared strings must be known by now. */
   fin(): CeldaXlsx[][] {
+    this.cerrarTexto();
+    return this.escaner.filas();
+  }
+
+  /** Scans what is left. */
+  cerrarTexto(): void {
     if (!this.escaner.terminada) {
       let x = this.decodificador.decode(unir([...this.aplazados, this.resto]));
       if (this.aplazado !== null) x = this.aplazado + x;
@@ -691,7 +788,6 @@ export class LectorHoja {
     this.aplazado = null;
     this.aplazados.length = 0;
     this.resto = new Uint8Array(0);
-    return this.escaner.filas();
   }
 }
 
@@ -890,14 +986,14 @@ const TROZO = 1 << 20;
 export async function inflarParte(
   bytes: Uint8Array,
   nombre: string,
-  entregar: (trozo: Uint8Array) => void,
+  entregar: (trozo: Uint8Array, total: number) => void,
 ): Promise<void> {
   const entradas = inflarNativo ? entradasZip(bytes) : null;
   const e = entradas?.get(nombre);
   if (e?.metodo !== 8 || !inflarNativo) {
     const datos = (await abrirPartes(bytes, [nombre]))[nombre];
     if (datos === undefined) throw sinHoja();
-    for (let i = 0; i < datos.length; i += TROZO) entregar(datos.slice(i, i + TROZO));
+    for (let i = 0; i < datos.length; i += TROZO) entregar(datos.slice(i, i + TROZO), datos.length);
     return;
   }
   if (e.tamano > MAXIMO_PARTE) throw grande();
@@ -918,7 +1014,7 @@ export async function inflarParte(
     }
     juntos = [];
     enEspera = 0;
-    entregar(trozo);
+    entregar(trozo, e.tamano);
   };
   for (;;) {
     let leido: ReadableStreamReadResult<Uint8Array>;
@@ -948,4 +1044,53 @@ export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[
   const lector = new LectorHoja(await leerCadenas(bytes, partes.compartidas));
   await inflarParte(bytes, partes.hoja, (b) => lector.bytes(b));
   return lector.fin();
+}
+
+/**
+ * The second part of a sheet, read on its own while the first part is read
+ * elsewhere: it starts right after a row. It keeps its bytes, so that the
+ * reader of the first part can read them itself when the rows read here cannot
+ * be joined to its own (see `juntarPartes`).
+ */
+export class LectorContinuacion {
+  private lector: LectorHoja | null = new LectorHoja(null, true);
+  readonly bytes: Uint8Array[] = [];
+
+  /** The next bytes; `b` is kept, not copied. */
+  anadir(b: Uint8Array): void {
+    this.bytes.push(b);
+    if (!this.lector) return;
+    try {
+      this.lector.bytes(b);
+    } catch {
+      this.lector = null;
+    }
+  }
+
+  /** The rows read, or null when this part cannot be read without the first. */
+  fin(): ParteHoja | null {
+    if (!this.lector) return null;
+    try {
+      this.lector.cerrarTexto();
+      return this.lector.escaner.parte();
+    } catch {
+      return null;
+    } finally {
+      this.lector = null;
+    }
+  }
+}
+
+/**
+ * Joins the second part of a sheet to the first, as if the sheet had been read
+ * in one go: the rows read on their own when they can be, else its bytes read
+ * here, after the first part's.
+ */
+export function juntarPartes(
+  lector: LectorHoja,
+  parte: ParteHoja | null,
+  bytes: readonly Uint8Array[],
+): void {
+  if (parte && lector.limpio() && lector.escaner.juntar(parte)) return;
+  for (const b of bytes) lector.bytes(b);
 }
