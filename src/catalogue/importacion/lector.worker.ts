@@ -15,7 +15,7 @@ import {
 import { hojaDesdeFilas, problemaHoja } from "./hoja";
 import { mensajeErrorLectura } from "./lectura";
 import type { MensajeLibro } from "./libro.worker";
-import { juntarPartes, LectorContinuacion, LectorHoja, type ParteHoja } from "./xlsx";
+import { juntarPartes, LectorContinuacion, LectorHoja, type ParteCompacta } from "./xlsx";
 
 /**
  * The first reading worker gets ports from the sheet's worker, from the strings'
@@ -26,7 +26,7 @@ export type PeticionLectura =
   { puertos: MessagePort[]; desnuda?: boolean } | { continuacion: MessagePort; hacia: MessagePort };
 
 /** What the second reading worker hands the first: its rows when it could read them on its own, and its bytes. */
-type MensajeSegunda = { parte: ParteHoja | null; bytes: Uint8Array[] };
+type MensajeSegunda = { parte: ParteCompacta | null; bytes: Uint8Array[] };
 
 /** What the screen receives: the first page, then the whole sheet; or a failure; or, for measuring, the number of rows. */
 export type RespuestaLectura =
@@ -45,11 +45,11 @@ function segunda(puerto: MessagePort, hacia: MessagePort): void {
     const d = m.data;
     if ("trozo" in d) lector.anadir(d.trozo);
     else if ("fin" in d) {
-      const r: MensajeSegunda = { parte: lector.fin(), bytes: lector.bytes };
-      hacia.postMessage(
-        r,
-        lector.bytes.map((b) => b.buffer),
-      );
+      const parte = lector.fin();
+      const r: MensajeSegunda = { parte, bytes: lector.bytes };
+      const transferir: Transferable[] = lector.bytes.map((b) => b.buffer);
+      if (parte) transferir.push(parte.largos.buffer, parte.tipos.buffer, parte.valores.buffer);
+      hacia.postMessage(r, transferir);
       puerto.close();
     } else if ("error" in d) puerto.close();
   };

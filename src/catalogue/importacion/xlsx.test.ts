@@ -250,8 +250,8 @@ describe("the sheet read as its bytes come", () => {
     const hasta = corte < 0 ? bytes.length : corte;
     for (let i = 0; i < hasta; i += largo) primera.bytes(bytes.slice(i, Math.min(i + largo, hasta)));
     for (let i = hasta; i < bytes.length; i += largo) segunda.anadir(bytes.slice(i, i + largo));
-    juntarPartes(primera, segunda.fin(), segunda.bytes);
     primera.escaner.ponerCadenas(cadenas);
+    juntarPartes(primera, segunda.fin(), segunda.bytes);
     return primera.fin();
   }
 
@@ -275,6 +275,12 @@ describe("the sheet read as its bytes come", () => {
     [
       "a gap of empty rows and empty rows at the end",
       hoja(`${filas.slice(0, 30).join("")}<row r="200"><c r="A200" t="s"><v>2</v></c></row><row r="300"/>`),
+    ],
+    [
+      "cells written twice after the cut",
+      hoja(
+        `${filas.slice(0, 50).join("")}<row r="51"><c r="A51" t="s"><v>0</v></c><c r="A51" t="s"><v>1</v></c><c r="B51" t="s"><v>0</v></c><c r="B51"><v>4</v></c><c r="C51"><v>4</v></c><c r="C51" t="s"><v>2</v></c><c r="D51" t="b"><v>1</v></c><c r="E51" t="e"><v>#N/A</v></c></row>`,
+      ),
     ],
     [
       "a damaged second part",

@@ -306,14 +306,21 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
   return escaner.filas();
 }
 
-/** The rows of a piece of a sheet read on its own, numbered from `base`; see `EscanerHoja.juntar`. */
-export interface ParteHoja {
+/**
+ * The rows of a piece of a sheet read on its own, numbered from `base` (-1 when
+ * it has none), cell by cell: each row's length, then each cell's kind (0 empty,
+ * 1 number, 2 text, 3 true, 4 false, 5 a shared string's number), its number,
+ * and the texts in order. See `EscanerHoja.juntar`.
+ */
+export interface ParteCompacta {
   base: number;
-  filas: CeldaXlsx[][];
-  pendientes: number[];
   ultimaConDatos: number;
   numeroFila: number;
   terminada: boolean;
+  largos: Uint32Array;
+  tipos: Uint8Array;
+  valores: Float64Array;
+  textos: string[];
 }
 
 /** A piece that starts in the middle of the data cannot be read without what came before it. */
@@ -355,34 +362,93 @@ export class EscanerHoja {
     this.base = continuacion ? -1 : 0;
   }
 
-  /** What a piece read on its own holds, to be joined to what came before it. */
-  parte(): ParteHoja {
+  /**
+   * What a piece read on its own holds, to be joined to what came before it:
+   * its cells in typed arrays, so that it goes to another worker without
+   * copying each row.
+   */
+  parte(): ParteCompacta {
+    const filas = this.filasLeidas;
+    const largos = new Uint32Array(filas.length);
+    const inicios = new Uint32Array(filas.length);
+    let total = 0;
+    for (let f = 0; f < filas.length; f++) {
+      inicios[f] = total;
+      largos[f] = filas[f].length;
+      total += filas[f].length;
+    }
+    const tipos = new Uint8Array(total);
+    const valores = new Float64Array(total);
+    const textos: string[] = [];
+    let celda = 0;
+    for (const fila of filas) {
+      for (const v of fila) {
+        if (typeof v === "number") {
+          tipos[celda] = 1;
+          valores[celda] = v;
+        } else if (typeof v === "string") {
+          tipos[celda] = 2;
+          textos.push(v);
+        } else if (v === undefined) tipos[celda] = 5;
+        else if (v !== null) tipos[celda] = v ? 3 : 4;
+        celda++;
+      }
+    }
+    // A cell that waits for a shared string takes the last string number written to it.
+    const pendientes = this.pendientes;
+    for (let k = 0; k < pendientes.length; k += 3) {
+      const i = inicios[pendientes[k] - this.base] + pendientes[k + 1];
+      if (tipos[i] === 5) valores[i] = pendientes[k + 2];
+    }
     return {
       base: this.base,
-      filas: this.filasLeidas,
-      pendientes: this.pendientes,
       ultimaConDatos: this.ultimaConDatos,
       numeroFila: this.numeroFila,
       terminada: this.terminada,
+      largos,
+      tipos,
+      valores,
+      textos,
     };
   }
 
   /**
-   * Joins the rows of the piece that comes right after the text read so far.
-   * False when the piece cannot be joined as if the text had been read in one
-   * go (a row of it goes back to a row read before); then it has to be read here.
+   * Joins the rows of the piece that comes right after the text read so far;
+   * the shared strings must be known. False when the piece cannot be joined
+   * as if the text had been read in one go (a row of it goes back to a row
+   * read before); then it has to be read here.
    */
-  juntar(p: ParteHoja): boolean {
+  juntar(p: ParteCompacta): boolean {
     if (this.terminada) return true; // text after the end of the data is not read
-    if (this.fila !== null || this.enCelda || this.base !== 0) return false;
+    const cadenas = this.cadenas;
+    if (cadenas === null || this.fila !== null || this.enCelda || this.base !== 0) return false;
     const filas = this.filasLeidas;
-    if (p.base >= 0) {
+    if (p.base < 0) {
+      if (p.largos.length > 0) return false;
+    } else {
       if (p.base < filas.length) return false;
       while (filas.length < p.base) filas.push([]);
-      for (const f of p.filas) filas.push(f);
+      const { largos, tipos, valores, textos } = p;
+      let celda = 0;
+      let texto = 0;
+      for (let f = 0; f < largos.length; f++) {
+        const largo = largos[f];
+        const fila: CeldaXlsx[] = new Array(largo);
+        for (let c = 0; c < largo; c++, celda++) {
+          const t = tipos[celda];
+          let v: CeldaXlsx;
+          if (t === 1) v = valores[celda];
+          else if (t === 2) v = textos[texto++];
+          else if (t === 5) {
+            v = cadenas[valores[celda]] ?? null;
+            if (v !== null && v !== "" && p.base + f > this.ultimaConDatos) this.ultimaConDatos = p.base + f;
+          } else v = t === 3 ? true : t === 4 ? false : null;
+          fila[c] = v;
+        }
+        filas.push(fila);
+      }
       this.numeroFila = p.numeroFila;
-    } else if (p.filas.length > 0) return false;
-    for (const v of p.pendientes) this.pendientes.push(v);
+    }
     if (p.ultimaConDatos > this.ultimaConDatos) this.ultimaConDatos = p.ultimaConDatos;
     this.terminada = p.terminada;
     return true;
@@ -1068,7 +1134,7 @@ export class LectorContinuacion {
   }
 
   /** The rows read, or null when this part cannot be read without the first. */
-  fin(): ParteHoja | null {
+  fin(): ParteCompacta | null {
     if (!this.lector) return null;
     try {
       this.lector.cerrarTexto();
@@ -1088,7 +1154,7 @@ export class LectorContinuacion {
  */
 export function juntarPartes(
   lector: LectorHoja,
-  parte: ParteHoja | null,
+  parte: ParteCompacta | null,
   bytes: readonly Uint8Array[],
 ): void {
   if (parte && lector.limpio() && lector.escaner.juntar(parte)) return;
