@@ -1,8 +1,8 @@
 /**
- * The screen's side of the workbook reader: four workers per file read. One
- * uncompresses the workbook's first sheet, one reads its shared strings, and
- * two scan the sheet's halves as they come out; the first of those joins the
- * halves and answers the screen.
+ * The screen's side of the workbook reader: several workers per file read.
+ * One uncompresses the workbook's first sheet, one reads its shared strings,
+ * and the reading ones each scan a part of the sheet as it comes out; the
+ * first of those joins the parts and answers the screen.
  */
 import type { Hoja } from "./columnas";
 import type { FilaVistaPrevia } from "./filasVistaPrevia";
@@ -31,19 +31,25 @@ export interface LecturaLibro {
 
 type Desnuda = Extract<RespuestaLectura, { tipo: "desnuda" }>;
 
-/** The four workers of one read: the sheet's, the shared strings' and the two reading ones. */
+/** Reading workers per file: each scans about an equal part of the sheet. */
+const LECTORES = 3;
+
+/** The workers of one read: the sheet's, the shared strings' and the reading ones. */
 interface Trabajadores {
   hoja: Worker;
   cadenas: Worker;
-  primera: Worker;
-  segunda: Worker;
+  lectores: Worker[];
 }
 
 const nuevoLibro = () => new Worker(new URL("./libro.worker.ts", import.meta.url), { type: "module" });
 const nuevoLector = () => new Worker(new URL("./lector.worker.ts", import.meta.url), { type: "module" });
 
 function nuevosTrabajadores(): Trabajadores {
-  return { hoja: nuevoLibro(), cadenas: nuevoLibro(), primera: nuevoLector(), segunda: nuevoLector() };
+  return {
+    hoja: nuevoLibro(),
+    cadenas: nuevoLibro(),
+    lectores: Array.from({ length: LECTORES }, nuevoLector),
+  };
 }
 
 let preparados: Trabajadores | null = null;
@@ -61,7 +67,8 @@ function enTrabajadores(
 ): () => void {
   const t = preparados ?? nuevosTrabajadores();
   preparados = null;
-  const todos = [t.hoja, t.cadenas, t.primera, t.segunda];
+  const [primera, ...siguientes] = t.lectores;
+  const todos = [t.hoja, t.cadenas, ...t.lectores];
   let cerrado = false;
   const cerrar = () => {
     cerrado = true;
@@ -77,32 +84,26 @@ function enTrabajadores(
   // Only failures come from the workbook's workers; the rows come from the first reading worker.
   t.hoja.onmessage = (ev: MessageEvent<{ ok: false; mensaje: string }>) => error(ev.data.mensaje);
   t.cadenas.onmessage = t.hoja.onmessage;
-  t.primera.onmessage = (ev: MessageEvent<RespuestaLectura>) => {
+  primera.onmessage = (ev: MessageEvent<RespuestaLectura>) => {
     if (cerrado) return;
     const r = ev.data;
     if (r.tipo === "error") return error(r.mensaje);
     if (r.tipo !== "primera") cerrar();
     responder(r);
   };
-  const hojaPrimera = new MessageChannel();
-  const hojaSegunda = new MessageChannel();
-  const cadenasPrimera = new MessageChannel();
-  const segundaPrimera = new MessageChannel();
-  t.primera.postMessage(
-    { puertos: [hojaPrimera.port2, cadenasPrimera.port2, segundaPrimera.port2], desnuda },
-    [hojaPrimera.port2, cadenasPrimera.port2, segundaPrimera.port2],
-  );
-  t.segunda.postMessage({ continuacion: hojaSegunda.port2, hacia: segundaPrimera.port1 }, [
-    hojaSegunda.port2,
-    segundaPrimera.port1,
-  ]);
-  t.hoja.postMessage({ archivo, puertos: [hojaPrimera.port1, hojaSegunda.port1], parte: "hoja" }, [
-    hojaPrimera.port1,
-    hojaSegunda.port1,
-  ]);
-  t.cadenas.postMessage({ archivo, puertos: [cadenasPrimera.port1], parte: "cadenas" }, [
-    cadenasPrimera.port1,
-  ]);
+  // The sheet's worker talks to every reading worker; the strings' worker and the later readers to the first.
+  const deHoja = t.lectores.map(() => new MessageChannel());
+  const deCadenas = new MessageChannel();
+  const hacia = siguientes.map(() => new MessageChannel());
+  const dePrimera = [deHoja[0].port2, deCadenas.port2, ...hacia.map((c) => c.port2)];
+  primera.postMessage({ puertos: dePrimera, siguientes: siguientes.length, desnuda }, dePrimera);
+  siguientes.forEach((w, i) => {
+    const puertos = [deHoja[i + 1].port2, hacia[i].port1];
+    w.postMessage({ continuacion: puertos[0], hacia: puertos[1], orden: i + 1 }, puertos);
+  });
+  const aHoja = deHoja.map((c) => c.port1);
+  t.hoja.postMessage({ archivo, puertos: aHoja, parte: "hoja" }, aHoja);
+  t.cadenas.postMessage({ archivo, puertos: [deCadenas.port1], parte: "cadenas" }, [deCadenas.port1]);
   return cerrar;
 }
 

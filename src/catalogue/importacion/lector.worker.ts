@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
-// Scans the first sheet as the workbook worker uncompresses it. Two of these
-// work on one file: the second scans the sheet's second half on its own and
-// hands its rows to the first, which scans the first half, joins the two, then
-// hands the screen the preview's first page as soon as it is known, and the
-// whole sheet with the preview's order right after.
+// Scans the first sheet as the workbook worker uncompresses it. Several of
+// these work on one file, each on its part of the sheet: the later ones scan
+// theirs on their own and hand their rows to the first, which scans the first
+// part, joins the others in order, then hands the screen the preview's first
+// page as soon as it is known, and the whole sheet with the preview's order
+// right after.
 import type { Hoja } from "./columnas";
 import {
   FILAS_POR_PAGINA,
@@ -19,14 +20,16 @@ import { juntarPartes, LectorContinuacion, LectorHoja, type ParteCompacta } from
 
 /**
  * The first reading worker gets ports from the sheet's worker, from the strings'
- * worker and from the second reading worker; the second gets a port from the
- * sheet's worker and one to the first reading worker.
+ * worker and from each later reading worker, and how many later ones there are;
+ * a later one gets a port from the sheet's worker, one to the first reading
+ * worker, and the number of its part (1 for the second).
  */
 export type PeticionLectura =
-  { puertos: MessagePort[]; desnuda?: boolean } | { continuacion: MessagePort; hacia: MessagePort };
+  | { puertos: MessagePort[]; siguientes: number; desnuda?: boolean }
+  | { continuacion: MessagePort; hacia: MessagePort; orden: number };
 
-/** What the second reading worker hands the first: its rows when it could read them on its own, and its bytes. */
-type MensajeSegunda = { parte: ParteCompacta | null; bytes: Uint8Array[] };
+/** What a later reading worker hands the first: its rows when it could read them on its own, and its bytes. */
+type MensajeSegunda = { orden: number; parte: ParteCompacta | null; bytes: Uint8Array[] };
 
 /** What the screen receives: the first page, then the whole sheet; or a failure; or, for measuring, the number of rows. */
 export type RespuestaLectura =
@@ -38,15 +41,15 @@ export type RespuestaLectura =
 const yo = self as unknown as Worker;
 const responder = (r: RespuestaLectura, transferir: Transferable[] = []) => yo.postMessage(r, transferir);
 
-/** The second half of the sheet: read on its own, then handed with its bytes to the first reading worker. */
-function segunda(puerto: MessagePort, hacia: MessagePort): void {
+/** A later part of the sheet: read on its own, then handed with its bytes to the first reading worker. */
+function segunda(puerto: MessagePort, hacia: MessagePort, orden: number): void {
   const lector = new LectorContinuacion();
   puerto.onmessage = (m: MessageEvent<MensajeLibro>) => {
     const d = m.data;
     if ("trozo" in d) lector.anadir(d.trozo);
     else if ("fin" in d) {
       const parte = lector.fin();
-      const r: MensajeSegunda = { parte, bytes: lector.bytes };
+      const r: MensajeSegunda = { orden, parte, bytes: lector.bytes };
       const transferir: Transferable[] = lector.bytes.map((b) => b.buffer);
       if (parte) transferir.push(parte.largos.buffer, parte.tipos.buffer, parte.valores.buffer);
       hacia.postMessage(r, transferir);
@@ -55,16 +58,14 @@ function segunda(puerto: MessagePort, hacia: MessagePort): void {
   };
 }
 
-function primera(puertos: MessagePort[], desnuda: boolean): void {
+function primera(puertos: MessagePort[], siguientes: number, desnuda: boolean): void {
   const lector = new LectorHoja();
   let fin = false;
-  /** Whether the sheet's second half went to the second reading worker; undefined until the first half ends. */
-  let partida: boolean | undefined;
   let cadenas = false;
-  let deSegunda: MensajeSegunda | null = null;
+  const deSiguientes: MensajeSegunda[] = [];
 
   const terminar = () => {
-    if (partida && deSegunda) juntarPartes(lector, deSegunda.parte, deSegunda.bytes);
+    for (const d of deSiguientes.sort((x, y) => x.orden - y.orden)) juntarPartes(lector, d.parte, d.bytes);
     const filas = lector.fin();
     if (desnuda) {
       responder({ tipo: "desnuda", filas: filas.length });
@@ -92,19 +93,17 @@ function primera(puertos: MessagePort[], desnuda: boolean): void {
     const d = m.data;
     try {
       if ("trozo" in d) lector.bytes(d.trozo);
-      else if ("fin" in d) {
-        fin = true;
-        partida = d.partida === true;
-      } else if ("cadenas" in d) {
+      else if ("fin" in d) fin = true;
+      else if ("cadenas" in d) {
         lector.escaner.ponerCadenas(d.cadenas);
         cadenas = true;
-      } else if ("bytes" in d) deSegunda = d;
+      } else if ("bytes" in d) deSiguientes.push(d);
       else {
         // The workbook worker has told the screen what went wrong.
         cerrar();
         return;
       }
-      if (fin && cadenas && (!partida || deSegunda)) {
+      if (fin && cadenas && deSiguientes.length === siguientes) {
         cerrar();
         terminar();
       }
@@ -118,6 +117,6 @@ function primera(puertos: MessagePort[], desnuda: boolean): void {
 
 self.onmessage = (ev: MessageEvent<PeticionLectura>) => {
   const d = ev.data;
-  if ("continuacion" in d) segunda(d.continuacion, d.hacia);
-  else primera(d.puertos, d.desnuda === true);
+  if ("continuacion" in d) segunda(d.continuacion, d.hacia, d.orden);
+  else primera(d.puertos, d.siguientes, d.desnuda === true);
 };

@@ -1,27 +1,22 @@
 /// <reference lib="webworker" />
 // Opens the chosen workbook for the reading workers and reads one of its parts:
 // either the first sheet, uncompressed and handed over piece by piece so that
-// it is scanned while it comes out, its first half to one reading worker and
-// the rest to another; or the shared strings, which the first reading worker
+// it is scanned while it comes out, in about equal parts cut at rows, one to
+// each reading worker; or the shared strings, which the first reading worker
 // fills in at the end. Two of these work side by side on one file.
 import { mensajeErrorLectura } from "./lectura";
 import { finPrimeraFila, inflarParte, leerCadenas, partesPrimeraHoja } from "./xlsx";
 
-/**
- * What a reading worker receives: the sheet's pieces then their end (for the
- * first, whether the rest went to the second), or the shared strings; or that
- * the read failed.
- */
-export type MensajeLibro =
-  { trozo: Uint8Array } | { fin: true; partida?: boolean } | { cadenas: string[] } | { error: true };
+/** What a reading worker receives: the pieces of its part of the sheet then their end, or the shared strings; or that the read failed. */
+export type MensajeLibro = { trozo: Uint8Array } | { fin: true } | { cadenas: string[] } | { error: true };
 
-/** The sheet's worker gets two ports, to the first reading worker and to the second; the strings' worker one. */
+/** The sheet's worker gets a port to each reading worker, in the order of their parts; the strings' worker one. */
 export type PeticionLibro = { archivo: Blob; puertos: MessagePort[]; parte: "hoja" | "cadenas" };
 
 self.onmessage = async (ev: MessageEvent<PeticionLibro>) => {
   const { archivo, puertos, parte } = ev.data;
   const yo = self as unknown as Worker;
-  const [primero, segundo] = puertos;
+  const [primero] = puertos;
   const enviar = (m: MensajeLibro, puerto = primero) =>
     puerto.postMessage(m, "trozo" in m ? [m.trozo.buffer] : []);
   const fallar = (mensaje: string) => {
@@ -38,21 +33,26 @@ self.onmessage = async (ev: MessageEvent<PeticionLibro>) => {
   try {
     const partes = await partesPrimeraHoja(bytes);
     if (parte === "hoja") {
-      // The first half of the sheet, up to the end of a row, goes to the first reading worker.
+      // Part k ends with the first row that ends past k/n of the sheet.
+      const n = puertos.length;
+      let actual = 0;
       let enviados = 0;
-      let partida = false;
       await inflarParte(bytes, partes.hoja, (trozo, total) => {
-        if (partida) return enviar({ trozo }, segundo);
-        const corte =
-          segundo && enviados + trozo.length > total / 2 ? finPrimeraFila(trozo, total / 2 - enviados) : -1;
+        const antes = enviados;
         enviados += trozo.length;
-        if (corte < 0) return enviar({ trozo });
-        enviar({ trozo: trozo.slice(0, corte) });
-        partida = true;
-        enviar({ trozo: trozo.slice(corte) }, segundo);
+        let desde = 0;
+        while (actual < n - 1) {
+          const limite = ((actual + 1) * total) / n;
+          if (enviados <= limite) break;
+          const corte = finPrimeraFila(trozo, Math.max(desde, Math.ceil(limite - antes)));
+          if (corte < 0) break;
+          enviar({ trozo: trozo.slice(desde, corte) }, puertos[actual]);
+          desde = corte;
+          actual++;
+        }
+        enviar({ trozo: desde === 0 ? trozo : trozo.slice(desde) }, puertos[actual]);
       });
-      enviar({ fin: true, partida });
-      if (segundo) enviar({ fin: true }, segundo);
+      for (const p of puertos) enviar({ fin: true }, p);
     } else {
       enviar({ cadenas: await leerCadenas(bytes, partes.compartidas) });
     }
