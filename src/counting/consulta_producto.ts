@@ -46,6 +46,9 @@ declare global {
   }
 }
 
+/** How long a lookup may run before the loading overlay covers the screen. */
+const ESPERA_CARGANDO_MS = 100;
+
 const mensaje = (e: unknown) =>
   e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
 
@@ -140,11 +143,14 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
       await aplicaSiguientePaso();
       return;
     }
-    MuestraLoader("");
+    // A lookup ends in a few milliseconds, before the screen is next drawn: the
+    // overlay is only put up when it takes longer than that.
+    const cargando = setTimeout(() => MuestraLoader(""), ESPERA_CARGANDO_MS);
     let fila: Record<string, unknown> | undefined;
     try {
       fila = await buscaProducto(base_datos, lectura);
     } finally {
+      clearTimeout(cargando);
       habilita_campo_lectura();
       OcultaLoader();
     }

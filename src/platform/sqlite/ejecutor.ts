@@ -25,6 +25,7 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 const SQLITE_TRANSIENT = -1;
+const SQLITE_TXN_WRITE = 2;
 const MAX_SENTENCIAS_GUARDADAS = 128;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
@@ -52,6 +53,7 @@ interface FuncionesC {
   sqlite3_total_changes(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint;
   sqlite3_get_autocommit(db: number): number;
+  sqlite3_txn_state(db: number, esquema: number): number;
 }
 
 interface SentenciaGuardada {
@@ -394,9 +396,17 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
     }
   }
 
+  /**
+   * Set when the open transaction had written nothing and was ended after its
+   * generation (see `RespuestaLote.terminada`): its next generation begins it again.
+   */
+  let terminadaSinEscribir = false;
+
   function lote(pet: PeticionLote): RespuestaLote {
     const resultados: (ResultadoCrudo | null)[] = [];
     let hechas = 0;
+    const reanudar = terminadaSinEscribir && !pet.inicio;
+    terminadaSinEscribir = false;
     if (pet.deshacer) {
       deshacer();
       return { hechas, resultados };
@@ -405,6 +415,8 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
       if (pet.inicio) {
         // A transaction left open by a lost connection must not swallow this one.
         deshacer();
+        simple("BEGIN");
+      } else if (reanudar) {
         simple("BEGIN");
       }
       valores = pet.valores;
@@ -418,7 +430,17 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
         desde += n;
         hechas++;
       }
-      if (pet.fin) simple("COMMIT");
+      if (pet.fin) {
+        simple("COMMIT");
+      } else if (c.sqlite3_txn_state(pDb, 0) < SQLITE_TXN_WRITE) {
+        // Only reads so far, on the one connection the database has: ending
+        // them now and beginning again for the statements that the result
+        // actions may queue stores the same as one transaction would, and a
+        // lookup needs no trip for its commit.
+        simple("COMMIT");
+        terminadaSinEscribir = true;
+        return { hechas, resultados, terminada: true };
+      }
       return { hechas, resultados };
     } catch (e) {
       deshacer();
@@ -434,6 +456,7 @@ export function crearEjecutor(sqlite3: Sqlite3Static, db: Database): Ejecutor {
       if (rc !== 0) throw new Error(mensajeMotor());
     },
     cerrar(): void {
+      terminadaSinEscribir = false;
       deshacer();
       for (const s of guardadas.values()) s.stmt.finalize();
       guardadas.clear();

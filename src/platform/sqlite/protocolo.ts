@@ -210,6 +210,13 @@ export interface RespuestaLote {
    * whole transaction has then been undone.
    */
   error?: string;
+  /**
+   * Set when the transaction had written nothing yet and the runner ended it
+   * after this generation: a transaction that only reads needs no further
+   * trip once its result actions queue nothing. A later generation of the
+   * same transaction starts it again.
+   */
+  terminada?: boolean;
 }
 
 export type TipoFalloApertura = "ocupada" | "sin-opfs" | "otro";

@@ -177,6 +177,27 @@ describe("transaction ordering", () => {
     ]);
     expect(await consulta(bd, "SELECT count(*) AS n FROM t")).toEqual([{ n: 499 }]);
   });
+
+  it("ends a lookup in one trip; writes queued by its result action still land or fail whole", async () => {
+    const { bd, lotes } = await contada();
+    await tx(bd, (t) => t.executeSql("CREATE TABLE u (a UNIQUE)"));
+    lotes.length = 0;
+    expect(await consulta(bd, "SELECT count(*) AS n FROM u")).toEqual([{ n: 0 }]);
+    expect(lotes).toHaveLength(1);
+
+    const fallo = await tx(bd, (t) =>
+      t.executeSql("SELECT count(*) AS n FROM u", [], (t2) => {
+        t2.executeSql("INSERT INTO u VALUES (1)");
+        t2.executeSql("INSERT INTO u VALUES (1)");
+      }),
+    );
+    expect(fallo.ok).toBe(false);
+    const bien = await tx(bd, (t) =>
+      t.executeSql("SELECT count(*) AS n FROM u", [], (t2) => t2.executeSql("INSERT INTO u VALUES (2)")),
+    );
+    expect(bien).toEqual({ ok: true });
+    expect(await consulta(bd, "SELECT a FROM u")).toEqual([{ a: 2 }]);
+  });
 });
 
 describe("failure undoes the whole transaction", () => {

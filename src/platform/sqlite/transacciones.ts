@@ -231,6 +231,8 @@ export function crearBaseDatos(canal: Canal): BaseDatos {
       }
       if (r.error !== undefined) return fallar(r.error);
       if (!conAcciones) return terminar();
+      // The runner ended a transaction that had only read: with nothing more queued, it is done.
+      if (r.terminada && tx.pendientes === 0) return terminar();
     }
   }
 
