@@ -3,7 +3,9 @@
  * records, each one self-describing:
  * - one `almacen` record with the layout's format and chunk size;
  * - one `tabla` record per table (its columns in order and its next row number);
- * - one `trozo` record per chunk of consecutive row numbers that holds rows.
+ * - one `trozo` record per chunk of consecutive row numbers that holds rows,
+ *   followed by the chunk's pieces: rows appended to it since it was last
+ *   written whole, each piece holding rows numbered above those before it.
  * A write is one atomic unit: all of its records land, or none does.
  */
 import type { Fila } from "./tablas";
@@ -33,6 +35,8 @@ export interface RegistroTrozo {
   tabla: string;
   /** Chunk number: it holds the rows numbered n*filasPorTrozo+1 to (n+1)*filasPorTrozo. */
   n: number;
+  /** Set on a piece: its place among the chunk's pieces (0 first). */
+  parte?: number;
   /** Its rows in ascending `ID`. */
   filas: Fila[];
 }
@@ -51,6 +55,8 @@ export interface Cambios {
   /** Tables whose chunks are all removed before writing (emptied tables). */
   vaciarTablas?: string[];
   quitar: Clave[];
+  /** Chunks (table, chunk number) whose pieces are all removed before writing. */
+  quitarPiezas?: [string, number][];
   poner: RegistroGuardado[];
 }
 
@@ -85,7 +91,7 @@ export function claveDe(r: RegistroGuardado): Clave {
     case "tabla":
       return ["tabla", r.tabla];
     case "trozo":
-      return ["trozo", r.tabla, r.n];
+      return r.parte === undefined ? ["trozo", r.tabla, r.n] : ["trozo", r.tabla, r.n, r.parte];
   }
 }
 
@@ -140,6 +146,11 @@ export function crearPersistenciaMemoria(
           for (const [k, r] of registros) if (r.tipo === "trozo" && r.tabla === t) registros.delete(k);
         }
         for (const k of copia.quitar) registros.delete(clave(k));
+        for (const [t, n] of copia.quitarPiezas ?? []) {
+          for (const [k, r] of registros)
+            if (r.tipo === "trozo" && r.tabla === t && r.n === n && r.parte !== undefined)
+              registros.delete(k);
+        }
         for (const r of copia.poner) registros.set(clave(claveDe(r)), r);
       });
       cola = hecha.catch(() => {});

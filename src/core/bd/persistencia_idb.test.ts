@@ -38,6 +38,40 @@ describe("the store in IndexedDB", () => {
     expect(otra.queryAll("registros_cruzados")).toEqual([{ ID: 1, ubicacion: "se queda" }]);
   });
 
+  it("rows appended commit by commit, then changed, truncated and appended again, open as committed", async () => {
+    const { abrir, p } = await nuevoAlmacen();
+    const bd = await abrirTableStore(p);
+    bd.createTable("registros", ["ubicacion"]);
+    bd.createTable("otra", ["ubicacion"]);
+    bd.insert("otra", { ubicacion: "se queda" });
+    for (let i = 1; i <= FILAS_POR_TROZO + 30; i++) {
+      bd.insert("registros", { ubicacion: `U${i}` });
+      await bd.commit();
+    }
+    const reabierta = async () => (await abrirTableStore(await abrir())).queryAll("registros");
+    expect(await reabierta()).toEqual(bd.queryAll("registros"));
+    bd.update("registros", { ID: FILAS_POR_TROZO + 29 }, (f) => ({ ...f, ubicacion: "cambiada" }));
+    bd.deleteRows("registros", { ID: FILAS_POR_TROZO + 30 });
+    await bd.commit();
+    expect(await reabierta()).toEqual(bd.queryAll("registros"));
+    for (let i = 1; i <= 5; i++) {
+      bd.insert("registros", { ubicacion: `V${i}` });
+      await bd.commit();
+    }
+    bd.truncate("registros");
+    bd.insert("registros", { ubicacion: "tras vaciar" });
+    await bd.commit();
+    bd.insert("registros", { ubicacion: "después" });
+    await bd.commit();
+    expect(await reabierta()).toEqual([
+      { ID: 1, ubicacion: "tras vaciar" },
+      { ID: 2, ubicacion: "después" },
+    ]);
+    expect((await abrirTableStore(await abrir())).queryAll("otra")).toEqual([
+      { ID: 1, ubicacion: "se queda" },
+    ]);
+  });
+
   it("rows keep their values and absent fields", async () => {
     const { abrir, p } = await nuevoAlmacen();
     const bd = await abrirTableStore(p);

@@ -112,6 +112,9 @@ export async function abrirPersistenciaIDB(
           almacen.delete(rangos.bound(["trozo", t, -Infinity], ["trozo", t, Infinity]));
         }
         for (const k of cambios.quitar) almacen.delete(k);
+        for (const [t, n] of cambios.quitarPiezas ?? []) {
+          almacen.delete(rangos.bound(["trozo", t, n, -Infinity], ["trozo", t, n, Infinity]));
+        }
         // `put` copies the value at once: the caller may go on changing its rows.
         for (const r of cambios.poner) almacen.put(r, claveDe(r));
       } catch (e) {

@@ -289,6 +289,59 @@ describe("commit and reopening", () => {
     expect(escrituras.slice(1)).toEqual([3, 2]);
   });
 
+  it("rows appended one commit at a time are written alone, as pieces of their chunk", async () => {
+    let fallar = false;
+    const escritas: number[] = [];
+    const p = crearPersistenciaMemoria("m", {
+      fallo: (c) => {
+        if (fallar) return new Error("disco lleno");
+        escritas.push(c.poner.reduce((n, r) => n + (r.tipo === "trozo" ? r.filas.length : 0), 0));
+        return undefined;
+      },
+    });
+    const piezas = () => [...p.registros.values()].filter((r) => r.tipo === "trozo" && r.parte !== undefined);
+    const igualAlGuardado = async () =>
+      expect((await abrirTableStore(p)).queryAll("registros")).toEqual(bd.queryAll("registros"));
+    const bd = crearTableStore({ persistencia: p });
+    bd.createTable("registros", ["ubicacion"]);
+    for (let i = 1; i <= FILAS_POR_TROZO + 3; i++) bd.insert("registros", { ubicacion: `U${i}` });
+    await bd.commit();
+    escritas.length = 0;
+    const maxPiezas: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      bd.insert("registros", { ubicacion: `N${i}` });
+      await bd.commit();
+      maxPiezas.push(piezas().length);
+    }
+    // One row a commit, but now and then the whole chunk, which takes its pieces' place.
+    const enTrozo = (i: number) => bd.rowCount("registros") - 40 + i + 1 - FILAS_POR_TROZO;
+    for (const [i, n] of escritas.entries()) expect([1, enTrozo(i)]).toContain(n);
+    expect(escritas.filter((n) => n === 1).length).toBeGreaterThan(30);
+    expect(escritas.some((n) => n > 1)).toBe(true);
+    expect(Math.max(...maxPiezas)).toBeLessThanOrEqual(16);
+    await igualAlGuardado();
+
+    // A change to a row held in a piece rewrites the chunk whole and drops its pieces.
+    const ultima = bd.rowCount("registros");
+    bd.update("registros", { ID: ultima }, (f) => ({ ...f, ubicacion: "cambiada" }));
+    bd.deleteRows("registros", { ID: ultima - 1 });
+    await bd.commit();
+    expect(piezas()).toEqual([]);
+    await igualAlGuardado();
+
+    // After a failed write, what storage holds is rewritten whole and nothing is lost.
+    bd.insert("registros", { ubicacion: "x" });
+    await bd.commit();
+    fallar = true;
+    bd.insert("registros", { ubicacion: "y" });
+    await expect(bd.commit()).rejects.toThrow(/disco lleno/);
+    fallar = false;
+    bd.insert("registros", { ubicacion: "z" });
+    await bd.commit();
+    expect(piezas()).toEqual([]);
+    await igualAlGuardado();
+  });
+
   it("a failed commit rejects, keeps what was stored, and the next commit retries", async () => {
     let fallar = false;
     const p = crearPersistenciaMemoria("m", {

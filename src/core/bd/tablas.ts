@@ -67,8 +67,17 @@ export interface TableStore {
 
 /** Rows live in chunks of this many consecutive row numbers; a chunk is what a commit rewrites. */
 export const FILAS_POR_TROZO = 250;
-/** Layout version of what the store writes to storage. */
-const FORMATO = 1;
+/**
+ * Rows appended to a chunk since it was last written whole are written as
+ * pieces of their own, so that a commit that appends one row writes that row
+ * and not its whole chunk. Past this many pieces the chunk is written whole
+ * again and its pieces go, so that opening the store reads few records.
+ */
+const MAX_PIEZAS = 16;
+/** Layout version of what the store writes to storage (2: chunks may have pieces). */
+const FORMATO = 2;
+/** The layouts this store reads. */
+const FORMATOS_LEIDOS = new Set([1, FORMATO]);
 export const NOMBRE_ALMACEN = "vazezuzozVTL";
 
 interface Tabla {
@@ -87,6 +96,12 @@ interface Tabla {
   /** The chunk numbers of `trozos`, ascending. */
   numeros: number[];
   total: number;
+  /**
+   * Per chunk, what storage holds of it once every write started has landed:
+   * how many pieces, and how many of its rows (its base record and pieces
+   * together). A chunk missing here is written whole at its next write.
+   */
+  guardado: Map<number, { piezas: number; filas: number }>;
 }
 
 interface Pendiente {
@@ -94,7 +109,10 @@ interface Pendiente {
   /** Tables emptied since the last commit: all their stored chunks go. */
   vaciadas: Set<string>;
   metas: Set<string>;
+  /** Chunks to write whole. */
   trozos: Map<string, Set<number>>;
+  /** Chunks that only had rows appended: their new rows may go as a piece. */
+  agregados: Map<string, Set<number>>;
 }
 
 const pendienteVacio = (): Pendiente => ({
@@ -102,6 +120,7 @@ const pendienteVacio = (): Pendiente => ({
   vaciadas: new Set(),
   metas: new Set(),
   trozos: new Map(),
+  agregados: new Map(),
 });
 
 /** Writes started and not yet ended, per storage, in the order they were started. */
@@ -274,7 +293,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
 
   function cargar(lista: RegistroGuardado[]): void {
     const almacen = lista.find((r) => r.tipo === "almacen");
-    if (!almacen || almacen.formato !== FORMATO) {
+    if (!almacen || !FORMATOS_LEIDOS.has(almacen.formato)) {
       throw new Error(`formato desconocido (${almacen ? almacen.formato : "sin cabecera"})`);
     }
     const tamano = almacen.filasPorTrozo;
@@ -293,17 +312,30 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         trozos: new Map(),
         numeros: [],
         total: 0,
+        guardado: new Map(),
       });
       contadorOrden = Math.max(contadorOrden, r.orden);
     }
     // Rows as stored; when the stored chunk size differs from ours, the rows
     // are regrouped and the next commit rewrites the store whole.
     const regrupar = tamano !== FILAS_POR_TROZO;
+    // Storage gives a chunk's base record first, then its pieces in order:
+    // each piece holds rows numbered above those before it.
+    const ultimoId = new Map<Tabla, Map<number, number>>();
     for (const r of lista) {
       if (r.tipo !== "trozo") continue;
       const t = tablas.get(r.tabla);
       if (!t || !Array.isArray(r.filas)) throw new Error(`trozo ${r.n} de ${r.tabla} sin tabla`);
-      let anterior = r.n * tamano;
+      const pieza = r.parte !== undefined;
+      if (pieza && (!Number.isInteger(r.parte) || (r.parte as number) < 0)) {
+        throw new Error(`trozo ${r.n} de ${r.tabla} dañado`);
+      }
+      let ultimos = ultimoId.get(t);
+      if (!ultimos) {
+        ultimos = new Map();
+        ultimoId.set(t, ultimos);
+      }
+      let anterior = (pieza ? ultimos.get(r.n) : undefined) ?? r.n * tamano;
       for (const f of r.filas) {
         const id = f?.ID;
         if (!Number.isInteger(id) || id <= anterior || id > (r.n + 1) * tamano || id >= t.siguienteId) {
@@ -311,14 +343,24 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         }
         anterior = id;
       }
-      if (r.filas.length === 0) continue;
+      ultimos.set(r.n, anterior);
       if (regrupar) {
         for (const f of r.filas) agregarFila(t, f);
+        continue;
+      }
+      const guardado = t.guardado.get(r.n) ?? { piezas: 0, filas: 0 };
+      if (pieza) guardado.piezas = Math.max(guardado.piezas, (r.parte as number) + 1);
+      guardado.filas += r.filas.length;
+      t.guardado.set(r.n, guardado);
+      if (r.filas.length === 0) continue;
+      const filas = t.trozos.get(r.n);
+      if (filas) {
+        for (const f of r.filas) filas.push(f);
       } else {
         t.trozos.set(r.n, r.filas);
         t.numeros.push(r.n);
-        t.total += r.filas.length;
       }
+      t.total += r.filas.length;
     }
     for (const t of tablas.values()) t.numeros.sort((a, b) => a - b);
     if (regrupar) pendiente.vaciar = true;
@@ -353,13 +395,18 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       throw new Error(`El almacén ${NOMBRE_ALMACEN} se abrió de nuevo: este acceso ya no vale`);
   }
 
-  function marcarTrozo(nombre: string, n: number): void {
-    let s = pendiente.trozos.get(nombre);
+  function marcar(marcas: Map<string, Set<number>>, nombre: string, n: number): void {
+    let s = marcas.get(nombre);
     if (!s) {
       s = new Set();
-      pendiente.trozos.set(nombre, s);
+      marcas.set(nombre, s);
     }
     s.add(n);
+  }
+
+  /** Chunk `n` changed in place: its next write is whole. */
+  function marcarTrozo(nombre: string, n: number): void {
+    marcar(pendiente.trozos, nombre, n);
   }
 
   /** The row with only the table's columns, each given a value; `ID` first. */
@@ -410,7 +457,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     const id = t.siguienteId;
     const fila = construirFila(t, id, registro);
     t.siguienteId = id + 1;
-    marcarTrozo(nombre, agregarFila(t, fila));
+    marcar(pendiente.agregados, nombre, agregarFila(t, fila));
     pendiente.metas.add(nombre);
     return id;
   }
@@ -429,6 +476,26 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     return { tipo: "trozo", tabla: nombre, n, filas };
   }
 
+  /**
+   * Chunk `n` written whole (or removed when it holds no rows): with the
+   * pieces that storage may hold of it removed too.
+   */
+  function escribirTrozo(cambios: Cambios, nombre: string, t: Tabla, n: number): void {
+    const filas = t.trozos.get(n);
+    const guardado = t.guardado.get(n);
+    if (guardado?.piezas !== 0) {
+      cambios.quitarPiezas ??= [];
+      cambios.quitarPiezas.push([nombre, n]);
+    }
+    if (filas) {
+      cambios.poner.push(trozoRegistro(nombre, n, filas));
+      t.guardado.set(n, { piezas: 0, filas: filas.length });
+    } else {
+      cambios.quitar.push(["trozo", nombre, n]);
+      t.guardado.delete(n);
+    }
+  }
+
   /** What changed since the last commit, as one write. */
   function cambiosPendientes(p: Pendiente): Cambios | undefined {
     const cambios: Cambios = {
@@ -440,25 +507,59 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     if (p.vaciar) {
       for (const [nombre, t] of tablas) {
         cambios.poner.push(metaDe(nombre, t));
-        for (const n of t.numeros) cambios.poner.push(trozoRegistro(nombre, n, t.trozos.get(n)!));
+        t.guardado.clear();
+        for (const n of t.numeros) {
+          const filas = t.trozos.get(n)!;
+          cambios.poner.push(trozoRegistro(nombre, n, filas));
+          t.guardado.set(n, { piezas: 0, filas: filas.length });
+        }
       }
       return cambios;
     }
     const vaciarTablas = [...p.vaciadas].filter((nombre) => tablas.has(nombre));
     if (vaciarTablas.length) cambios.vaciarTablas = vaciarTablas;
+    for (const nombre of vaciarTablas) tablas.get(nombre)!.guardado.clear();
     for (const nombre of p.metas) {
       const t = tablas.get(nombre);
       if (t) cambios.poner.push(metaDe(nombre, t));
     }
     for (const [nombre, numeros] of p.trozos) {
       const t = tablas.get(nombre);
+      if (!t) continue;
       for (const n of numeros) {
-        const filas = t?.trozos.get(n);
-        if (filas) cambios.poner.push(trozoRegistro(nombre, n, filas));
-        else if (!p.vaciadas.has(nombre)) cambios.quitar.push(["trozo", nombre, n]);
+        if (t.trozos.has(n) || !p.vaciadas.has(nombre)) escribirTrozo(cambios, nombre, t, n);
       }
     }
-    if (cambios.poner.length === 0 && cambios.quitar.length === 0 && !cambios.vaciarTablas) return undefined;
+    for (const [nombre, numeros] of p.agregados) {
+      const t = tablas.get(nombre);
+      if (!t) continue;
+      for (const n of numeros) {
+        if (p.trozos.get(nombre)?.has(n)) continue;
+        const filas = t.trozos.get(n);
+        const guardado = t.guardado.get(n);
+        if (!filas || !guardado || guardado.filas === 0 || guardado.piezas >= MAX_PIEZAS) {
+          if (filas || !p.vaciadas.has(nombre)) escribirTrozo(cambios, nombre, t, n);
+          continue;
+        }
+        // Only rows appended since storage last heard of this chunk: they go as its next piece.
+        if (filas.length <= guardado.filas) continue;
+        cambios.poner.push({
+          tipo: "trozo",
+          tabla: nombre,
+          n,
+          parte: guardado.piezas,
+          filas: filas.slice(guardado.filas),
+        });
+        t.guardado.set(n, { piezas: guardado.piezas + 1, filas: filas.length });
+      }
+    }
+    if (
+      cambios.poner.length === 0 &&
+      cambios.quitar.length === 0 &&
+      !cambios.vaciarTablas &&
+      !cambios.quitarPiezas
+    )
+      return undefined;
     return cambios;
   }
 
@@ -467,7 +568,16 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     if (p.vaciar) pendiente.vaciar = true;
     for (const v of p.vaciadas) pendiente.vaciadas.add(v);
     for (const m of p.metas) pendiente.metas.add(m);
-    for (const [nombre, numeros] of p.trozos) for (const n of numeros) marcarTrozo(nombre, n);
+    // What storage holds of these chunks is no longer known: they are written whole.
+    for (const marcas of [p.trozos, p.agregados]) {
+      for (const [nombre, numeros] of marcas) {
+        const t = tablas.get(nombre);
+        for (const n of numeros) {
+          t?.guardado.delete(n);
+          marcarTrozo(nombre, n);
+        }
+      }
+    }
   }
 
   const store: TableStore = {
@@ -500,6 +610,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         trozos: new Map(),
         numeros: [],
         total: 0,
+        guardado: new Map(),
       });
       pendiente.metas.add(nombre);
     },
