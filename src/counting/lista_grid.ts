@@ -128,6 +128,33 @@ function definiciones(eliminar: Eliminar): ColumnDefinition[] {
   return columnas;
 }
 
+/** The parts of the grid's paging that the list uses. */
+interface Paginas {
+  page: number;
+  max: number;
+  count: number;
+  pagesElement?: HTMLElement;
+  _setPageButtons?: () => void;
+}
+
+/**
+ * The grid rebuilds its page buttons each time it draws, which a record added
+ * on top of the page does once per reading: they are rebuilt only when the
+ * page shown or the number of pages changed.
+ */
+function botonesSoloAlCambiar(tabla: Tabulator): void {
+  const paginas = (tabla as unknown as { modules?: { page?: Paginas } }).modules?.page;
+  const rehacer = paginas?._setPageButtons;
+  if (!paginas || typeof rehacer !== "function") return;
+  let hechos = "";
+  paginas._setPageButtons = () => {
+    const ahora = `${paginas.page}/${paginas.max}/${paginas.count}`;
+    if (ahora === hechos && paginas.pagesElement?.firstChild) return;
+    hechos = ahora;
+    rehacer.call(paginas);
+  };
+}
+
 /**
  * Builds the empty list in `contenedor`, with its page buttons above it. The
  * delete button of each row calls `alEliminar` with that row's `ID`.
@@ -186,6 +213,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   let construidaYa = false;
   tabla.on("tableBuilt", () => {
     construidaYa = true;
+    botonesSoloAlCambiar(tabla);
     alConstruir();
   });
   // Only the page asked for last is ever put on screen; the ones before it are dropped.
