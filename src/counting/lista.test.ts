@@ -37,6 +37,21 @@ describe("totals", () => {
     ]);
     expect(totalesLista(filas)).toEqual({ cantidad: 3.75, compra: 3.225, venta: 6, filas: 2 });
   });
+
+  it("of the list stay those of all its rows as rows are added, removed and replaced", () => {
+    const deNuevo = () => totalesLista([...filasLista]);
+    for (let i = 1; i <= 5; i++) filasLista.push(filaDeLista(fila(i, { cantidad: i / 10 })));
+    expect(totalesLista()).toEqual(deNuevo());
+    filasLista.push(filaDeLista(fila(6, { cantidad: 0.7 })));
+    expect(totalesLista()).toEqual(deNuevo());
+    quitaFilaLista(2);
+    filasLista.push(filaDeLista(fila(7, { cantidad: 3 })));
+    expect(totalesLista()).toEqual(deNuevo());
+    quitaFilasUbicacion("a1", "bodega");
+    expect(totalesLista()).toEqual({ cantidad: 0, compra: 0, venta: 0, filas: 0 });
+    filasLista.push(filaDeLista(fila(8, { cantidad: 2 })));
+    expect(totalesLista()).toEqual(deNuevo());
+  });
 });
 
 describe("cells", () => {

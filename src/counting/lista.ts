@@ -296,17 +296,36 @@ export interface Totales {
   filas: number;
 }
 
+/**
+ * The sums over the list's first rows when its totals were last computed, so
+ * that a record added on top sums one row and not the whole location. They
+ * hold while those rows are still the list's first rows: the row at their
+ * end is the same one (any row taken out before it moves it).
+ */
+let sumado: { filas: number; ultima: FilaLista | undefined; totales: Totales } | undefined;
+
 /** The four totals over every row of the list, each value read as a number. */
 export function totalesLista(filas: readonly FilaLista[] = filasLista): Totales {
-  let cantidad = 0;
-  let compra = 0;
-  let venta = 0;
-  for (const fila of filas) {
+  const previo =
+    filas === filasLista &&
+    sumado !== undefined &&
+    sumado.filas <= filas.length &&
+    filas[sumado.filas - 1] === sumado.ultima
+      ? sumado
+      : undefined;
+  // Summed in the same order from the first row, so the figures are the same as one pass gives.
+  let cantidad = previo?.totales.cantidad ?? 0;
+  let compra = previo?.totales.compra ?? 0;
+  let venta = previo?.totales.venta ?? 0;
+  for (let i = previo?.filas ?? 0; i < filas.length; i++) {
+    const fila = filas[i]!;
     cantidad += aNumero(fila.cantidad);
     compra += aNumero(fila.importeCompra);
     venta += aNumero(fila.importe);
   }
-  return { cantidad, compra, venta, filas: filas.length };
+  const totales = { cantidad, compra, venta, filas: filas.length };
+  if (filas === filasLista) sumado = { filas: filas.length, ultima: filas.at(-1), totales: { ...totales } };
+  return totales;
 }
 
 /** Recomputes the four totals from every row of the list (`CalculaTotales`). */
