@@ -13,6 +13,7 @@ import type TomSelect from "tom-select/base";
 import { base_datos } from "../core/bd/catalogo";
 import { g } from "../core/globales";
 import { alertaSimple, MuestraAlerta3 } from "../core/mensajes";
+import { creaListaLibre, llenaListaLibre, valorListaLibre } from "../core/ui/lista_libre";
 import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
 import { LimpiaCampos, muestraPanelProducto, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
@@ -25,7 +26,6 @@ import {
   type ProductoForzado,
   valoresDistintos,
 } from "./forzado_catalogo";
-import { creaListaLibre, llenaListaLibre, valorListaLibre } from "./forzado_lista";
 import { aNumero, aTexto, type LecturaEnCurso, sinProducto } from "./lectura";
 
 const campo = (id: string) => document.getElementById(id) as HTMLInputElement;

@@ -3,9 +3,8 @@
  * warehouse, and the locations of that warehouse already counted.
  */
 import "../core/nucleo";
-import "tom-select/dist/css/tom-select.css";
 import "./conteo.css";
-import TomSelect from "tom-select/base";
+import type TomSelect from "tom-select/base";
 import { vazezuzoz } from "../core/bd/tablas";
 import { numeroLocal } from "../core/formato";
 import { g } from "../core/globales";
@@ -20,6 +19,7 @@ import {
   vibraAlerta,
 } from "../core/mensajes";
 import { irA, manejarAtras, registrarApertura } from "../core/pantalla";
+import { creaListaLibre } from "../core/ui/lista_libre";
 import { ConsultaAlmacenes, ConsultaDatosSesion } from "./datos";
 import { abrirModal, cerrarModal, modalAbierto } from "./dialogos";
 import { entradasAlmacen, ubicacionesContadas } from "./ubicaciones";
@@ -30,50 +30,10 @@ const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 let listaAlmacenes: TomSelect | undefined;
 
-/** An entry of the list, always as text. */
-function textoEntrada(texto: string, clase: string): HTMLElement {
-  const el = document.createElement("div");
-  el.className = clase;
-  el.textContent = texto;
-  return el;
-}
-
 /** The warehouse list: a drop-down that also takes a typed name. */
 function creaListaAlmacenes(): TomSelect {
   const select = document.getElementById("txt_almacen") as HTMLSelectElement;
-  let tomando = false;
-  const lista = new TomSelect(select, {
-    maxItems: 1,
-    create: (entrada: string, crear: (dato: { value: string; text: string }) => void) => {
-      const nombre = entrada.trim();
-      crear({ value: nombre, text: nombre });
-      return true;
-    },
-    createFilter: (entrada: string) => entrada.trim().length > 0,
-    addPrecedence: true,
-    openOnFocus: false,
-    allowEmptyOption: true,
-    persist: false,
-    render: {
-      option: (d: { text: string }) => textoEntrada(d.text, "option"),
-      item: (d: { text: string }) => textoEntrada(d.text, "item"),
-      option_create: (d: { input: string }) => textoEntrada(d.input.trim(), "create"),
-      no_results: () => textoEntrada("Sin coincidencias", "no-results"),
-    },
-  });
-  // The highlighted entry is taken when the list closes.
-  lista.hook("before", "close", () => {
-    if (tomando || !lista.isOpen || !lista.activeOption) return;
-    tomando = true;
-    try {
-      const activa = lista.activeOption;
-      if (activa.classList.contains("create")) lista.createItem(lista.inputValue());
-      else if (activa.dataset.value !== undefined) lista.addItem(activa.dataset.value, true);
-    } finally {
-      tomando = false;
-    }
-  });
-  return lista;
+  return creaListaLibre(select, { abrirAlEnfocar: false });
 }
 
 /** Fills the name field and the warehouse list (`carga_valores`). */

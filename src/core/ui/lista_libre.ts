@@ -13,10 +13,16 @@ function textoEntrada(texto: string, clase: string): HTMLElement {
   return el;
 }
 
-export function creaListaLibre(select: HTMLSelectElement): TomSelect {
+export interface OpcionesListaLibre {
+  /** Whether the list opens when it takes the focus (it does unless told otherwise). */
+  abrirAlEnfocar?: boolean;
+}
+
+export function creaListaLibre(select: HTMLSelectElement, opciones: OpcionesListaLibre = {}): TomSelect {
   let tomando = false;
   const lista = new TomSelect(select, {
     maxItems: 1,
+    openOnFocus: opciones.abrirAlEnfocar ?? true,
     create: (entrada: string, crear: (dato: { value: string; text: string }) => void) => {
       const valor = entrada.trim();
       crear({ value: valor, text: valor });
