@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { corteDosDecimales, decimalDe, productoDecimal, restaDecimal } from "../core/decimal";
 import { colorDiferencia, filaDiferencias, sumasPorCodigo, totalesDiferencias } from "./diferencias";
-import { corteDosDecimales, decimalDe, productoDecimal, restaDecimal } from "./reportes_decimal";
 
 const producto = (cambios: Record<string, unknown>) => ({
   codigo_1: "P1",

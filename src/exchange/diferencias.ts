@@ -8,7 +8,6 @@
  */
 import type { BaseDatos, ErrorSQL, ResultadoSQL } from "../core/bd/catalogo";
 import type { Registro, Valor } from "../core/bd/tablas";
-import { numeroOCero, textoClave } from "./reportes";
 import {
   aMismaEscala,
   corteDosDecimales,
@@ -19,7 +18,8 @@ import {
   restaDecimal,
   SumaDecimal,
   textoDecimalExacto,
-} from "./reportes_decimal";
+} from "../core/decimal";
+import { numeroOCero, textoClave } from "./reportes";
 
 /** A row of the differences report, fields in the order the spreadsheet takes them. */
 export interface FilaDiferencias {

@@ -7,6 +7,7 @@ import "../core/nucleo";
 import "./inventario_reporte.css";
 import { base_datos } from "../core/bd/catalogo";
 import { type Registro, vazezuzoz } from "../core/bd/tablas";
+import { SumaDecimal, textoDecimalExacto } from "../core/decimal";
 import { numeroLocal } from "../core/formato";
 import { g } from "../core/globales";
 import {
@@ -48,7 +49,6 @@ import {
   type TipoReporte,
   valoresDistintos,
 } from "./reportes";
-import { SumaDecimal, textoDecimalExacto } from "./reportes_decimal";
 
 export const urlPrevia = "inicio";
 

@@ -7,7 +7,7 @@
  * fields; groups keep the order in which each first occurs.
  */
 import type { Registro, Valor } from "../core/bd/tablas";
-import { SumaDecimal } from "./reportes_decimal";
+import { SumaDecimal } from "../core/decimal";
 
 type V = Valor | undefined;
 

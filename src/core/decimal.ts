@@ -1,5 +1,5 @@
 /**
- * Exact decimal arithmetic for report quantities and amounts.
+ * Exact decimal arithmetic for quantities and amounts: reports, totals, files and tickets.
  *
  * Counted quantities are typed decimals (2.5, 0.07, 4.35). Added up as binary
  * floating point they drift (0.1 + 0.2 gives 0.30000000000000004, 0.07 * 100

@@ -8,7 +8,7 @@ import {
   SumaDecimal,
   sumaExacta,
   textoDecimalExacto,
-} from "./reportes_decimal";
+} from "./decimal";
 
 describe("exact sums", () => {
   it.each([
