@@ -1,0 +1,25 @@
+import type { PlataformaCompartir } from "./interfaz";
+
+/** The share sheet through the Web Share API with files. */
+export const compartirNavegador: PlataformaCompartir = {
+  async compartir({ nombre, datos, tipo, titulo, texto }) {
+    if (typeof navigator === "undefined" || typeof navigator.share !== "function") return "no-disponible";
+    if (typeof File === "undefined") return "no-disponible";
+    const archivo = new File([datos as Uint8Array<ArrayBuffer>], nombre, { type: tipo });
+    const datosCompartir: ShareData = { files: [archivo], title: titulo };
+    if (texto !== undefined) datosCompartir.text = texto;
+    if (typeof navigator.canShare !== "function" || !navigator.canShare({ files: [archivo] }))
+      return "no-disponible";
+    try {
+      await navigator.share(datosCompartir);
+      return "compartido";
+    } catch (e) {
+      const nombreError = (e as Error).name;
+      if (nombreError === "AbortError") return "cancelado";
+      // Refused (no user gesture left, type blocked by the system): the download stands in.
+      if (nombreError === "NotAllowedError" || nombreError === "TypeError" || nombreError === "DataError")
+        return "no-disponible";
+      throw e;
+    }
+  },
+};

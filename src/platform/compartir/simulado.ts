@@ -1,0 +1,31 @@
+import { aBase64 } from "../archivos/simulado";
+import type { PlataformaCompartir, ResultadoCompartir } from "./interfaz";
+
+export interface OpcionesCompartirSimulado {
+  /** What the simulated sheet answers; "compartido" unless told. */
+  resultado?: ResultadoCompartir;
+}
+
+export interface LlamadaCompartir {
+  nombre: string;
+  mime: string;
+  titulo: string;
+  texto: string | undefined;
+  /** The bytes handed over, base64. */
+  base64: string;
+}
+
+/** A share sheet that keeps what was handed over and answers as told. */
+export function crearCompartirSimulado(
+  registrar: (llamada: LlamadaCompartir) => void,
+  opciones: () => OpcionesCompartirSimulado,
+): PlataformaCompartir {
+  return {
+    async compartir({ nombre, datos, tipo, titulo, texto }) {
+      const resultado = opciones().resultado ?? "compartido";
+      if (resultado !== "no-disponible")
+        registrar({ nombre, mime: tipo, titulo, texto, base64: aBase64(datos) });
+      return resultado;
+    },
+  };
+}
