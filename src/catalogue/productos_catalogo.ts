@@ -28,6 +28,7 @@ import {
   SQL_TOTAL,
 } from "./catalogo/consultas";
 import { imprimirEtiqueta } from "./etiquetas";
+import { ExportaCatalogoCSV } from "./exporta_catalogo";
 import { icono, type NombreIcono, pintarIconos } from "./iconos";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -267,6 +268,8 @@ $("btn_camara").addEventListener("click", () => void scan());
 btnOpciones.addEventListener("click", alternarMenu);
 $("btnImportacionOBK").addEventListener("click", () => void irA("productos_importacion_obk"));
 $("btnImportar").addEventListener("click", () => void irA("productos_importacion"));
+// The entry is hidden: no visible control starts the catalogue file.
+$("btnExportarCatalogo").addEventListener("click", () => void ExportaCatalogoCSV());
 $("btn_agregar_producto").addEventListener("click", () => void irA("productos_nuevo", { id: "" }));
 
 muestraFooter();

@@ -34,6 +34,11 @@ import {
   totalesDiferencias,
 } from "./diferencias";
 import { abrirCatalogoReporte, cargarDatosReporte } from "./inventario_reporte_arranque";
+import {
+  ExportaReporte,
+  type ModoExportacion,
+  type PantallaExportacion,
+} from "./inventario_reporte_exportacion";
 import { crearGrid, type GridReporte } from "./inventario_reporte_grid";
 import {
   COLUMNAS_INICIALES,
@@ -86,12 +91,6 @@ function ponerTexto(id: string, antes: string, negrita?: string, despues = ""): 
   if (despues) el.append(despues);
 }
 
-function sumaColumna(filas: readonly object[], campo: string): number {
-  let s = 0;
-  for (const f of filas) s += numeroOCero((f as Record<string, unknown>)[campo]);
-  return s;
-}
-
 function sumaColumnaExacta(filas: readonly object[], campo: string): SumaDecimal {
   const s = new SumaDecimal();
   for (const f of filas) s.agregar(numeroOCero((f as Record<string, unknown>)[campo]));
@@ -126,9 +125,10 @@ export function CalculaTotales(): void {
     return;
   }
   const cantidad = sumaColumnaExacta(filas, "Cantidad").valor();
-  const importe = numeroLocal(sumaColumna(filas, "Importe"));
+  const importe = numeroLocal(sumaColumnaExacta(filas, "Importe").valor());
   ponerTexto("lblNProductos", "Conteo total: " + numeroLocal(cantidad));
-  ponerTexto("lblImporteCompra", "Valor de total de compra: ", importe, " ");
+  // The line carries the sale amount (quantity times sale price), and says so.
+  ponerTexto("lblImporteCompra", "Valor de total de venta: ", importe, " ");
   ponerTexto("lblImporteInventario", "Valor de total de venta: ", importe, " ");
   ponerTexto("lblNRegistros", "Registros:  ", String(filas.length));
 }
@@ -337,8 +337,24 @@ $("btnExportar").addEventListener("click", () => {
   if (sinInventarioPara("exportar")) return;
   modalExportacion.showModal();
 });
-$("btnExportarReporte").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
-$("btnCompartirOtros").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
+
+/** What the file export reads of this screen. */
+const pantallaExportacion: PantallaExportacion = {
+  tipo: tipoReporte,
+  sinFilas: () => sinInventarioPara("exportar"),
+  datos: () => datosReporteSeleccionado,
+  etiqueta: (id) => $(id).textContent ?? "",
+  formato: () =>
+    (document.querySelector<HTMLInputElement>('input[name="radioTipoArchivo"]:checked')?.value ??
+      "csv") as ReturnType<PantallaExportacion["formato"]>,
+  cerrarDialogo: () => modalExportacion.close(),
+};
+let exportacion: Promise<void> = Promise.resolve();
+function exportar(modo: ModoExportacion): void {
+  exportacion = ExportaReporte(pantallaExportacion, modo);
+}
+$("btnExportarReporte").addEventListener("click", () => exportar(1));
+$("btnCompartirOtros").addEventListener("click", () => exportar(2));
 $("btn_imprimir").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
 $("btnExportarOBK").addEventListener("click", () => {
   modalExportacion.close();
@@ -395,6 +411,8 @@ if (simulacion()) {
       },
       datos: () => datosReporteSeleccionado,
       filas: () => tablaDatos.filas,
+      /** Resolves when the last file export has written (and shared) its file. */
+      exportacion: () => exportacion,
     },
   });
 }

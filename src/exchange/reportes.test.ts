@@ -128,13 +128,25 @@ describe("grouped count reports", () => {
     expect(resumen(filasAgrupadoProducto(registros))).toEqual([["750100", 276]]);
   });
 
-  it("prices the group from the plain sum of its quantities", () => {
+  it("prices the group from the exact sum of its quantities", () => {
     const [fila] = filasAgrupadoProducto([
       reg({ cantidad: 0.1, precio_venta: 10 }),
       reg({ cantidad: 0.2, precio_venta: 10 }),
     ]);
     expect(fila.Cantidad).toBe(0.3);
-    expect(fila.Importe).toBe((0.1 + 0.2) * 10);
+    expect(fila.Importe).toBe(3);
+  });
+
+  it.each([
+    [4.35, 3, 13.05],
+    [61, 18.9, 1152.9],
+    [3, "4.35", 13.05],
+    [0.07, 0.1, 0.007],
+  ])("gives every row's amount as the exact product: %s × %s = %s", (cantidad, precio_venta, esperado) => {
+    const registros = [reg({ cantidad, precio_venta })];
+    expect(filasDetalle(registros)[0].Importe).toBe(esperado);
+    expect(filasAgrupadoProducto(registros)[0].Importe).toBe(esperado);
+    expect(filasAgrupadoProductoUbicacion(registros)[0].Importe).toBe(esperado);
   });
 });
 

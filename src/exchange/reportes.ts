@@ -7,7 +7,7 @@
  * fields; groups keep the order in which each first occurs.
  */
 import type { Registro, Valor } from "../core/bd/tablas";
-import { SumaDecimal } from "../core/decimal";
+import { type Decimal, decimalDe, numeroDecimal, productoDecimal, SumaDecimal } from "../core/decimal";
 
 type V = Valor | undefined;
 
@@ -176,9 +176,20 @@ export function numeroOCero(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * Quantity times sale price, exact on the decimals shown (4.35 × 3 is 13.05,
+ * never 13.049999999999999); undefined when either is not a number.
+ */
 function importe(cantidad: unknown, precio: unknown): number | undefined {
-  const n = comoNumero(cantidad) * comoNumero(precio);
-  return Number.isNaN(n) ? undefined : n;
+  const q = comoNumero(cantidad);
+  const p = comoNumero(precio);
+  if (Number.isNaN(q) || Number.isNaN(p)) return undefined;
+  if (!Number.isFinite(q) || !Number.isFinite(p)) return q * p;
+  return importeDecimal(decimalDe(q), p);
+}
+
+function importeDecimal(cantidad: Decimal, precio: number): number {
+  return numeroDecimal(productoDecimal(cantidad, decimalDe(precio)));
 }
 
 /**
@@ -324,18 +335,26 @@ function agrupar(registros: readonly Registro[], campos: readonly string[]): Gru
   return orden;
 }
 
+/** The group's exact quantity sum times its sale price. */
+function importeGrupo(gr: Grupo, precio: unknown): number | undefined {
+  if (!gr.exacta) return importe(gr.plana, precio);
+  const p = comoNumero(precio);
+  if (Number.isNaN(p)) return undefined;
+  return Number.isFinite(p) ? importeDecimal(gr.exacta.decimal(), p) : gr.plana * p;
+}
+
 function filaProducto(gr: Grupo): FilaProducto {
   const r = gr.primera;
   return {
     // The group's quantity is its sum in hundredths, kept exact: readings of
-    // 0.1 and 0.2 give 0.3. The amount takes the plain sum, as it always has.
+    // 0.1 and 0.2 give 0.3. The amount is that exact sum times the price.
     Cantidad: cantidadDe(gr),
     Codigo1: r.codigo_1,
     Codigo2: r.codigo_2,
     Codigo3: r.codigo_3,
     Descripcion: r.descripcion,
     PrecioVenta: r.precio_venta,
-    Importe: importe(gr.plana, r.precio_venta),
+    Importe: importeGrupo(gr, r.precio_venta),
   };
 }
 
