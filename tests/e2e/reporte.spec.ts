@@ -80,7 +80,7 @@ test.describe("count reports", () => {
     expect((await datosReporte(page)).map((f) => f.Codigo1)).toEqual(["P1", "OTRO", "P1", "P1", "X<b>"]);
     expect(await totales(page)).toEqual([
       "Conteo total: 11.5",
-      "Valor de total de compra: 28.75 ",
+      "Valor de total de venta: 28.75 ",
       "Registros:  5",
       "Almacenes visitados:  2",
       "Ubicaciones visitadas:  2",
@@ -105,7 +105,7 @@ test.describe("count reports", () => {
     expect((await encabezados(page))[1]).toBe("Código producto");
     expect(await totales(page)).toEqual([
       "Conteo total: 11.5",
-      "Valor de total de compra: 28.75 ",
+      "Valor de total de venta: 28.75 ",
       "Registros:  3",
       "Almacenes visitados:  2",
       "Ubicaciones visitadas:  2",
@@ -177,7 +177,7 @@ test("the cross-count comparison pairs both counts by product code", async ({ si
   // Line 2 keeps the text of the report shown before.
   expect(await totales(page)).toEqual([
     "Total conteo 1:10",
-    "Valor de total de compra: 2.5 ",
+    "Valor de total de venta: 2.5 ",
     "Diferencia: -7 ",
     "",
     "",
@@ -191,7 +191,7 @@ test("an empty count shows zeros and refuses export and delete", async ({ simula
   await expect.poll(() => toasts(page)).toContain("No hay registros capturados.");
   expect(await totales(page)).toEqual([
     "Conteo total: 0",
-    "Valor de total de compra: 0 ",
+    "Valor de total de venta: 0 ",
     "Registros:  0",
     "Almacenes visitados:  0",
     "Ubicaciones visitadas:  0",
@@ -216,7 +216,7 @@ test("deleting the count empties both tables and numbering restarts at 1", async
     .poll(() => totales(page))
     .toEqual([
       "Conteo total: 0",
-      "Valor de total de compra: 0 ",
+      "Valor de total de venta: 0 ",
       "Registros:  0",
       "Almacenes visitados:  0",
       "Ubicaciones visitadas:  0",
@@ -253,15 +253,20 @@ test.describe("dialogs and the back key", () => {
     await page.waitForURL(/inicio\.html/);
   });
 
-  test("the export sheet leads to the export screen, its file buttons say they come later", async ({
+  test("the export sheet offers the three formats, CSV first, and leads to the export screen", async ({
     simulado: page,
   }) => {
     await page.click("#btnExportar");
     const hoja = page.locator("#modalExportacion");
     await expect(hoja).toBeVisible();
     await expect(hoja.locator("#seccionbtnExportarOBK")).toBeVisible();
-    await page.click("#btnExportarReporte");
-    await expect.poll(() => toasts(page)).toContain("Disponible en una versión posterior.");
+    await expect(hoja.locator('input[name="radioTipoArchivo"]:checked')).toHaveValue("csv");
+    await hoja.locator('input[value="xls"]').check();
+    await page.evaluate(() => window.__vtlAtras?.());
+    await expect(hoja).not.toBeVisible();
+    // The choice lasts while the screen is open.
+    await page.click("#btnExportar");
+    await expect(hoja.locator('input[name="radioTipoArchivo"]:checked')).toHaveValue("xls");
     await page.evaluate(() => window.__vtlAtras?.());
     await expect(hoja).not.toBeVisible();
     await page.click("#btnExportar");
@@ -293,7 +298,7 @@ test("a long report is paged by 50 and its totals cover every page", async ({ si
   // 1 + 2 + ... + 120 = 7260 counted; each at 0.1 makes 726.
   expect((await totales(page)).slice(0, 3)).toEqual([
     "Conteo total: 7,260",
-    "Valor de total de compra: 726 ",
+    "Valor de total de venta: 726 ",
     "Registros:  120",
   ]);
   expect((await totales(page)).slice(3)).toEqual(["Almacenes visitados:  1", "Ubicaciones visitadas:  7"]);
