@@ -109,6 +109,21 @@ async function asegurarCarpetas(carpeta: string[]): Promise<boolean> {
   }
 }
 
+/** Finds or creates the mode's folders, then writes the file there; `contenido` undefined only makes the folders. */
+function escribirEnModo(
+  nombre: string,
+  contenido: string | Uint8Array | undefined,
+  modo: ModoArchivo,
+): Promise<ArchivoEscrito | undefined> {
+  return seguir(
+    (async () => {
+      const carpeta = carpetaDeModo(modo);
+      if (!(await asegurarCarpetas(carpeta))) return undefined;
+      return contenido === undefined ? undefined : creaArchivo(carpeta, nombre, contenido, modo);
+    })(),
+  );
+}
+
 /**
  * Writes a text file in the mode's folder: creates the folders when missing,
  * then the file (`creaArchivo`). A name holding ".xls" only gets its folder:
@@ -119,14 +134,7 @@ export function creaDirectoriosExtras(
   contenido: string,
   modo: ModoArchivo,
 ): Promise<ArchivoEscrito | undefined> {
-  return seguir(
-    (async () => {
-      const carpeta = carpetaDeModo(modo);
-      if (!(await asegurarCarpetas(carpeta))) return undefined;
-      if (nombre.includes(".xls")) return undefined;
-      return creaArchivo(carpeta, nombre, contenido, modo);
-    })(),
-  );
+  return escribirEnModo(nombre, nombre.includes(".xls") ? undefined : contenido, modo);
 }
 
 /** Writes a file already made of bytes (a spreadsheet) as `creaDirectoriosExtras` writes a text. */
@@ -135,13 +143,7 @@ export function guardaArchivoBinario(
   datos: Uint8Array,
   modo: ModoArchivo,
 ): Promise<ArchivoEscrito | undefined> {
-  return seguir(
-    (async () => {
-      const carpeta = carpetaDeModo(modo);
-      if (!(await asegurarCarpetas(carpeta))) return undefined;
-      return creaArchivo(carpeta, nombre, datos, modo);
-    })(),
-  );
+  return escribirEnModo(nombre, datos, modo);
 }
 
 /**

@@ -199,20 +199,20 @@ export const ETIQUETAS_PIE: Record<TipoReporte, readonly string[]> = {
   4: ["lblNProductos", "lblImporteInventario", "lblNRegistros"],
 };
 
+const CAMPOS_PRODUCTO = [
+  "Cantidad",
+  "Codigo1",
+  "Codigo2",
+  "Codigo3",
+  "Descripcion",
+  "PrecioVenta",
+  "Importe",
+];
+
 /** The fields of the report rows in their own order, as the spreadsheet writes them. */
 export const CAMPOS_FILA: Record<TipoReporte, readonly string[]> = {
-  0: ["Cantidad", "Codigo1", "Codigo2", "Codigo3", "Descripcion", "PrecioVenta", "Importe"],
-  1: [
-    "Cantidad",
-    "Codigo1",
-    "Codigo2",
-    "Codigo3",
-    "Descripcion",
-    "PrecioVenta",
-    "Importe",
-    "NombreAlmacen",
-    "Ubicacion",
-  ],
+  0: CAMPOS_PRODUCTO,
+  1: [...CAMPOS_PRODUCTO, "NombreAlmacen", "Ubicacion"],
   2: [
     "codigo_1",
     "codigo_2",
@@ -227,13 +227,7 @@ export const CAMPOS_FILA: Record<TipoReporte, readonly string[]> = {
     "diferencia_importe",
   ],
   3: [
-    "Cantidad",
-    "Codigo1",
-    "Codigo2",
-    "Codigo3",
-    "Descripcion",
-    "PrecioVenta",
-    "Importe",
+    ...CAMPOS_PRODUCTO,
     "Lote",
     "FechaCaducidad",
     "NumeroSerie",
