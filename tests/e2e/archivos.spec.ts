@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { leerXls } from "../xls/leerXls.mjs";
 import { expect, simular, test } from "./fixtures";
@@ -128,6 +129,43 @@ test.describe("report files", () => {
     ]);
     await expect(avisos(page)).toHaveCount(1);
     expect(await llamadas(page, "archivos")).toHaveLength(2);
+  });
+
+  test("a kept report reaches the browser's download under its own name, with the bytes written", async ({
+    page,
+  }) => {
+    await simular(page, { archivos: { descargaReal: true } });
+    await sembrarConteo(page, CONTEO);
+    await abrirReporte(page);
+    const descarga = page.waitForEvent("download");
+    await exportar(page, "#btnExportarReporte", "xls");
+    const d = await descarga;
+    expect(d.suggestedFilename()).toBe(`ConteoADetalle ${FECHA} ${HORA}.xls`);
+    const bytes = new Uint8Array(await readFile(await d.path()));
+    expect(bytes).toEqual((await carpeta(page, ["Download", "Vantrel"]))[d.suggestedFilename()]);
+    expect(leerXls(bytes).hojas[0].filas[0]).toEqual([
+      "Cantidad",
+      "Codigo1",
+      "Codigo2",
+      "Codigo3",
+      "Descripcion",
+      "PrecioVenta",
+      "Importe",
+      "Lote",
+      "FechaCaducidad",
+      "NumeroSerie",
+      "Almacen",
+      "Ubicacion",
+      "Usuario",
+      "Latitud",
+      "Longitud",
+      "FechaCaptura",
+      "HoraCaptura",
+      "UnidadMedida",
+    ]);
+    // The spreadsheet closes the export sheet once written.
+    await expect(page.locator("#modalExportacion")).not.toBeVisible();
+    await expect(avisos(page)).toContainText(`en la ruta /Download/ConteoADetalle ${FECHA} ${HORA}.xls,`);
   });
 
   test("sharing hands the written file to the share sheet, then removes it", async ({ simulado: page }) => {

@@ -3,6 +3,8 @@ import type { PlataformaArchivos } from "./interfaz";
 export interface OpcionesArchivosSimulados {
   /** The name of the DOM failure that every write meets ("QuotaExceededError"). */
   fallarEscritura?: string;
+  /** Hands downloads to the browser as well, so a test can catch the real download. */
+  descargaReal?: boolean;
 }
 
 export interface LlamadaArchivos {
@@ -38,6 +40,7 @@ export function crearArchivosSimulados(
     },
     async descargar(nombre, datos, tipo) {
       registrar({ tipo: "descarga", nombre, base64: aBase64(datos), mime: tipo });
+      if (opciones().descargaReal) return base.descargar(nombre, datos, tipo);
       return { carpeta: "Download" };
     },
   };
