@@ -1,8 +1,14 @@
-import { createServer, type Server } from "node:http";
+import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Companion, crearCompanion, sha256 } from "./companion.mjs";
-import { crearRele, destinoRele } from "./relay.mjs";
+import {
+  crearRele,
+  destinoRele,
+  leerHostActualizacion,
+  motivoDireccionProhibida,
+  normalizarIPv4,
+} from "./relay.mjs";
 
 describe("relay paths", () => {
   it.each([
@@ -33,8 +39,64 @@ describe("relay paths", () => {
     "/relay//VTL/API/V3/UsuariosCatalogo.php",
     "/relay/srv",
     "/relayx/srv/VTL/API/V3/UsuariosCatalogo.php",
+    "/relay/srv/PexarV4/ActualizacionesConsulta.php",
   ])("%s is refused", (url) => {
     expect(destinoRele(url)).toBeNull();
+  });
+
+  it.each([
+    ["127.1", "127.0.0.1"],
+    ["2130706433", "127.0.0.1"],
+    ["0x7f.1", "127.0.0.1"],
+    ["0177.0.0.01", "127.0.0.1"],
+    ["10.0.0.5", "10.0.0.5"],
+    ["0", "0.0.0.0"],
+    ["256.1", "256.1"],
+    ["1.2.3.4.5", "1.2.3.4.5"],
+    ["srv", "srv"],
+    ["0x7g.1", "0x7g.1"],
+  ])("the numeric form %s of an address is %s", (texto, forma) => {
+    expect(normalizarIPv4(texto)).toBe(forma);
+    expect(destinoRele(`/relay/${texto}/VTL/API/V3/UsuariosCatalogo.php`)?.host ?? texto).toBe(forma);
+  });
+
+  it("takes the update path to the configured update host only, over https unless set to loopback http", () => {
+    const ruta = "/PexarV4/ActualizacionesConsulta.php";
+    const https = leerHostActualizacion("updates.example.com", false);
+    expect(destinoRele(`/relay/updates.example.com${ruta}`, https)).toMatchObject({
+      esquema: "https:",
+      host: "updates.example.com",
+    });
+    expect(destinoRele(`/relay/other.example.com${ruta}`, https)).toBeNull();
+    expect(destinoRele(`/relay/updates.example.com:444${ruta}`, https)).toBeNull();
+    expect(destinoRele("/relay/updates.example.com/VTL/API/V3/otro.php", https)).toBeNull();
+    const local = leerHostActualizacion("http://127.0.0.1:8090", true);
+    expect(destinoRele(`/relay/127.1:8090${ruta}`, local)).toMatchObject({ esquema: "http:", puerto: 8090 });
+    expect(() => leerHostActualizacion("http://127.0.0.1:8090", false)).toThrow();
+    expect(() => leerHostActualizacion("http://10.0.0.5:8090", true)).toThrow();
+    expect(() => leerHostActualizacion("https://h/x", true)).toThrow();
+  });
+});
+
+describe("relay targets", () => {
+  const lan = { soloLoopback: false, propias: new Set(["192.168.1.10"]), puertosPropios: [8443, 8080] };
+  const loopback = { soloLoopback: true, propias: new Set(["192.168.1.10"]), puertosPropios: [8080] };
+  it.each([
+    ["169.254.169.254", 80, lan, "enlace local"],
+    ["169.254.169.254", 80, loopback, "enlace local"],
+    ["::ffff:169.254.1.1", 80, lan, "enlace local"],
+    ["fe80::1", 80, loopback, "enlace local"],
+    ["127.0.0.1", 8090, lan, "esta máquina"],
+    ["0.0.0.0", 8090, lan, "esta máquina"],
+    ["::1", 8090, lan, "esta máquina"],
+    ["192.168.1.10", 8090, lan, "esta máquina"],
+    ["127.0.0.1", 8080, loopback, "este servidor"],
+    ["192.168.1.10", 8080, loopback, "este servidor"],
+    ["127.0.0.1", 8090, loopback, null],
+    ["10.0.0.5", 8080, lan, null],
+    ["192.168.1.20", 8443, lan, null],
+  ])("%s port %i: %s", (direccion, puerto, servidor, motivo) => {
+    expect(motivoDireccionProhibida(direccion, puerto, servidor)).toBe(motivo);
   });
 });
 
@@ -58,13 +120,15 @@ describe("relay to the loopback companion server", () => {
     await new Promise<void>((r) => servidor.listen(0, "127.0.0.1", r));
     abiertos.push({ cerrar: () => new Promise<void>((r) => servidor.close(() => r())) });
     const base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-    const post = (ruta: string, cuerpo = "", metodo = "POST") =>
+    // The headers of the app's own page: same origin, and the relay's header.
+    const deLaApp = { origin: base, "sec-fetch-site": "same-origin", "x-vtl-app": "1" };
+    const post = (ruta: string, cuerpo = "", metodo = "POST", cabeceras: Record<string, string> = deLaApp) =>
       fetch(`${base}${ruta}`, {
         method: metodo,
         body: metodo === "POST" ? cuerpo : undefined,
-        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8", ...cabeceras },
       });
-    return { companion, puertoC, post };
+    return { companion, puertoC, post, base, puerto: Number(new URL(base).port) };
   }
 
   it("passes the form body and the reply through", async () => {
@@ -79,6 +143,12 @@ describe("relay to the loopback companion server", () => {
     );
     expect(r.status).toBe(200);
     expect(r.headers.get("x-vtl-relay")).toBeNull();
+    // Whatever type the upstream sends, the reply is inert text on the app's origin.
+    expect([r.headers.get("content-type"), r.headers.get("content-security-policy")]).toEqual([
+      "text/plain; charset=utf-8",
+      "sandbox",
+    ]);
+    expect(r.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await r.text()).toBe("4|9");
     expect(companion.estado.registros[0].descripcion).toBe("A & B = 50%");
     const u = await post(`/relay/127.0.0.1:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`);
@@ -93,6 +163,117 @@ describe("relay to the loopback companion server", () => {
     expect(otra.status).toBe(400);
     expect(otra.headers.get("x-vtl-relay")).toBe("rechazo");
     expect(companion.estado.log).toEqual([]);
+  });
+
+  it("serves only the app's own pages", async () => {
+    const { companion, puertoC, post, base } = await montar();
+    const ruta = `/relay/127.0.0.1:${puertoC}/VTL/API/V3/inventarioInsertar.php`;
+    const cuerpo = new URLSearchParams([["datos", JSON.stringify([{ ID: 1 }])]]).toString();
+    for (const cabeceras of [
+      {},
+      { "x-vtl-app": "1" },
+      { origin: base, "sec-fetch-site": "same-origin" },
+      { origin: "http://evil.example", "sec-fetch-site": "cross-site", "x-vtl-app": "1" },
+      { origin: base, "sec-fetch-site": "same-site", "x-vtl-app": "1" },
+      { origin: "http://evil.example", "x-vtl-app": "1" },
+      { origin: "null", "x-vtl-app": "1" },
+    ]) {
+      const r = await post(ruta, cuerpo, "POST", cabeceras);
+      expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([403, "rechazo"]);
+    }
+    expect((await post(ruta, "", "OPTIONS")).headers.get("access-control-allow-origin")).toBeNull();
+    expect(companion.estado.log).toEqual([]);
+    expect((await post(ruta, cuerpo, "POST", { origin: base, "x-vtl-app": "1" })).status).toBe(200);
+  });
+
+  it("never reaches the server's own machine from the warehouse network, whatever the address's form", async () => {
+    const { companion, puertoC, post } = await montar({ soloLoopback: false });
+    for (const host of ["127.0.0.1", "127.1", "2130706433", "0x7f.1", "localhost", "0"]) {
+      const r = await post(`/relay/${host}:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`);
+      expect([host, r.status]).toEqual([host, 400]);
+    }
+    expect(companion.estado.log).toEqual([]);
+  });
+
+  it("on loopback reaches the loopback companion server but not the server's own port", async () => {
+    let propio = 0;
+    const { companion, puertoC, post, puerto } = await montar({ puertosPropios: () => [propio] });
+    propio = puerto;
+    expect((await post(`/relay/127.1:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`)).status).toBe(200);
+    const r = await post(`/relay/127.0.0.1:${puerto}/VTL/API/V3/UsuariosCatalogo.php`);
+    expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([400, "rechazo"]);
+    expect(companion.estado.log).toHaveLength(1);
+  });
+
+  it("bounds the body, the requests at once, and the time from the first byte", async () => {
+    const { companion, puertoC, post, base } = await montar({
+      maxCuerpo: 1000,
+      maxConcurrentes: 1,
+      tiempoLimiteMs: 400,
+    });
+    const ruta = `/relay/127.0.0.1:${puertoC}/VTL/API/V3/inventarioInsertar.php`;
+    const grande = await post(ruta, "x".repeat(1001));
+    expect([grande.status, grande.headers.get("x-vtl-relay")]).toEqual([413, "rechazo"]);
+
+    companion.estado.ajustes.lentoMs = 300;
+    const [a, b] = await Promise.all([post(ruta, "datos=[]"), post(ruta, "datos=[]")]);
+    expect([a.status, b.status].sort()).toEqual([200, 503]);
+    companion.estado.ajustes.lentoMs = 0;
+    const antes = companion.estado.log.length;
+
+    // A body sent a byte at a time runs out of time before it is complete.
+    const lenta = await new Promise<{ status?: number; motivo?: string | string[] }>((listo) => {
+      const u = new URL(ruta, base);
+      const pedido = request(
+        {
+          host: u.hostname,
+          port: u.port,
+          path: u.pathname,
+          method: "POST",
+          headers: { "Content-Length": 50, origin: base, "x-vtl-app": "1" },
+        },
+        (r) => {
+          clearInterval(goteo);
+          listo({ status: r.statusCode, motivo: r.headers["x-vtl-relay"] });
+          r.resume();
+        },
+      );
+      pedido.on("error", () => listo({}));
+      const goteo = setInterval(() => pedido.write("x"), 50);
+    });
+    expect(lenta).toEqual({ status: 504, motivo: "tiempo" });
+    expect(companion.estado.log.slice(antes).filter((e) => e.resultado !== undefined)).toEqual([]);
+  });
+
+  it("relays the update path to the update host, and only when one is set", async () => {
+    const recibidos: string[] = [];
+    const actualizaciones = createServer((req, res) => {
+      let cuerpo = "";
+      req.on("data", (d) => {
+        cuerpo += d;
+      });
+      req.on("end", () => {
+        recibidos.push(`${req.url} ${cuerpo}`);
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end('{"status":"success","datos":[{"versionActual":"2.6.5"}]}');
+      });
+    });
+    await new Promise<void>((r) => actualizaciones.listen(0, "127.0.0.1", r));
+    abiertos.push({ cerrar: () => new Promise<void>((r) => actualizaciones.close(() => r())) });
+    const puertoA = (actualizaciones.address() as AddressInfo).port;
+    const ruta = `/relay/127.0.0.1:${puertoA}/PexarV4/ActualizacionesConsulta.php`;
+    const sinHost = await montar();
+    expect((await sinHost.post(ruta, "codigo_producto=VTLANDROID")).status).toBe(400);
+    const conHost = await montar({
+      actualizacion: leerHostActualizacion(`http://127.0.0.1:${puertoA}`, true),
+    });
+    const r = await conHost.post(ruta, "codigo_producto=VTLANDROID");
+    expect([r.status, await r.text()]).toEqual([
+      200,
+      '{"status":"success","datos":[{"versionActual":"2.6.5"}]}',
+    ]);
+    expect((await conHost.post(`/relay/127.0.0.1:${puertoA}/VTL/API/V3/otro.php`)).status).toBe(400);
+    expect(recibidos).toEqual(["/PexarV4/ActualizacionesConsulta.php codigo_producto=VTLANDROID"]);
   });
 
   it("keeps to the allowed hosts when they are given", async () => {

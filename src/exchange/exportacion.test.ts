@@ -29,7 +29,11 @@ beforeAll(async () => {
   companion = crearCompanion();
   servidor = `127.0.0.1:${await companion.escuchar(0)}`;
   const manejar = crearRele();
-  rele = createServer((req, res) => void manejar(req, res));
+  rele = createServer((req, res) => {
+    // Node's fetch sends no fetch metadata; the browser marks the app's own requests so.
+    req.headers["sec-fetch-site"] = "same-origin";
+    void manejar(req, res);
+  });
   await new Promise<void>((r) => rele.listen(0, "127.0.0.1", r));
   const base = `http://127.0.0.1:${(rele.address() as AddressInfo).port}`;
   usarClienteHttp(crearClienteNavegador(() => base));

@@ -4,12 +4,20 @@
  * own server, which relays it to the companion server's API paths only:
  *   http://H/VTL/API/V3/S            ->  POST /relay/H/VTL/API/V3/S
  *   https://H/Drelvon/api/VTL/API/V3/S  ->  POST /relay/H/Drelvon/api/VTL/API/V3/S
- * Any other address fails here, before anything is sent.
+ * and to the update service's one path:
+ *   https://H/PexarV4/ActualizacionesConsulta.php  ->  POST /relay/H/PexarV4/ActualizacionesConsulta.php
+ * Any other address fails here, before anything is sent. Every request carries
+ * the header x-vtl-app, which the relay demands: a page of another origin
+ * cannot send it, so only the app's own pages can use the relay.
  */
 import { type ClienteHttp, leerRespuesta, type PeticionHttp, type ResultadoHttp } from "./interfaz";
 
 /** Marks the relay's own answers (not the companion server's): its value says why. */
 export const CABECERA_RELE = "x-vtl-relay";
+/** Sent with every relayed request: the relay serves only requests that carry it. */
+export const CABECERA_APP = "x-vtl-app";
+/** The update service's path, relayed only to the update host of the server's settings. */
+export const RUTA_ACTUALIZACION = "/PexarV4/ActualizacionesConsulta.php";
 
 const RUTAS: Record<string, string> = {
   "http:": "/VTL/API/V3/",
@@ -24,8 +32,10 @@ export function rutaRele(url: string): string | undefined {
   } catch {
     return undefined;
   }
+  if (u.username || u.password || u.search || u.hash) return undefined;
+  if (u.protocol === "https:" && u.pathname === RUTA_ACTUALIZACION) return `/relay/${u.host}${u.pathname}`;
   const base = RUTAS[u.protocol];
-  if (!base || u.username || u.password || u.search || u.hash) return undefined;
+  if (!base) return undefined;
   if (!u.pathname.startsWith(base) || u.pathname.slice(base.length).includes("/")) return undefined;
   return `/relay/${u.host}${u.pathname}`;
 }
@@ -44,7 +54,10 @@ export function crearClienteNavegador(origen: () => string = () => location.orig
       try {
         const r = await fetch(new URL(ruta, origen()), {
           method: "POST",
-          headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+          headers: {
+            "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
+            [CABECERA_APP]: "1",
+          },
           body: peticion.cuerpo,
           signal: control.signal,
         });
