@@ -35,6 +35,9 @@ export const RUTA_ACTUALIZACION = "/PexarV4/ActualizacionesConsulta.php";
 /** The largest body relayed: the products upload of a 100,000-product catalogue is about 68 MB. */
 export const MAX_CUERPO = 100 * 1024 * 1024;
 
+/** Replies are inert: no script, no style, no frame, whatever the upstream sent. */
+const CSP_RELE = "sandbox; default-src 'none'; frame-ancestors 'none'";
+
 const BASES = [
   { ruta: RUTA_BASE, esquema: "http:" },
   { ruta: RUTA_BASE_ALOJADA, esquema: "https:" },
@@ -180,7 +183,7 @@ function responderRele(res, status, motivo, texto) {
     "Content-Type": "text/plain; charset=utf-8",
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
-    "Content-Security-Policy": "sandbox",
+    "Content-Security-Policy": CSP_RELE,
     "x-vtl-relay": motivo,
   });
   res.end(texto);
@@ -349,7 +352,7 @@ export function crearRele({
         "Content-Type": "text/plain; charset=utf-8",
         "Cache-Control": "no-store",
         "X-Content-Type-Options": "nosniff",
-        "Content-Security-Policy": "sandbox",
+        "Content-Security-Policy": CSP_RELE,
       });
       respuesta.pipe(res);
       respuesta.on("end", terminar);

@@ -146,7 +146,7 @@ describe("relay to the loopback companion server", () => {
     // Whatever type the upstream sends, the reply is inert text on the app's origin.
     expect([r.headers.get("content-type"), r.headers.get("content-security-policy")]).toEqual([
       "text/plain; charset=utf-8",
-      "sandbox",
+      "sandbox; default-src 'none'; frame-ancestors 'none'",
     ]);
     expect(r.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await r.text()).toBe("4|9");
@@ -169,7 +169,7 @@ describe("relay to the loopback companion server", () => {
     const { companion, puertoC, post, base } = await montar();
     const ruta = `/relay/127.0.0.1:${puertoC}/VTL/API/V3/inventarioInsertar.php`;
     const cuerpo = new URLSearchParams([["datos", JSON.stringify([{ ID: 1 }])]]).toString();
-    for (const cabeceras of [
+    const ajenas: Record<string, string>[] = [
       {},
       { "x-vtl-app": "1" },
       { origin: base, "sec-fetch-site": "same-origin" },
@@ -177,7 +177,8 @@ describe("relay to the loopback companion server", () => {
       { origin: base, "sec-fetch-site": "same-site", "x-vtl-app": "1" },
       { origin: "http://evil.example", "x-vtl-app": "1" },
       { origin: "null", "x-vtl-app": "1" },
-    ]) {
+    ];
+    for (const cabeceras of ajenas) {
       const r = await post(ruta, cuerpo, "POST", cabeceras);
       expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([403, "rechazo"]);
     }
