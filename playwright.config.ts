@@ -19,7 +19,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node server/serve.mjs --port ${PORT}`,
+    // The plain-http check opens the loopback server under a name of its own.
+    command: `node server/serve.mjs --port ${PORT} --name vantrel.prueba`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
   },

@@ -15,7 +15,10 @@ const GRANDE = 32 * 1024 * 1024;
 beforeAll(async () => {
   raiz = mkdtempSync(join(tmpdir(), "vtl-sitio-"));
   writeFileSync(join(raiz, "index.html"), "<!doctype html><title>Login</title>");
-  writeFileSync(join(raiz, "inicio.html"), `<!doctype html><title>Inicio</title>${"<p>texto</p>".repeat(200)}`);
+  writeFileSync(
+    join(raiz, "inicio.html"),
+    `<!doctype html><title>Inicio</title>${"<p>texto</p>".repeat(200)}`,
+  );
   writeFileSync(join(raiz, "motor.wasm"), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   writeFileSync(join(raiz, "error.wav"), "RIFF");
   writeFileSync(join(raiz, "sw.js"), "self.addEventListener('fetch', () => {});");
@@ -51,12 +54,17 @@ interface Respuesta {
 function pedir(ruta: string, cabeceras: Record<string, string> = {}, metodo = "GET"): Promise<Respuesta> {
   const u = new URL(ruta, base);
   return new Promise((listo, fallo) => {
-    const p = request({ host: u.hostname, port: u.port, path: ruta, method: metodo, headers: cabeceras }, (r) => {
-      const trozos: Buffer[] = [];
-      r.on("data", (t: Buffer) => trozos.push(t));
-      r.on("end", () => listo({ status: r.statusCode!, headers: r.headers, cuerpo: Buffer.concat(trozos) }));
-      r.on("error", fallo);
-    });
+    const p = request(
+      { host: u.hostname, port: u.port, path: ruta, method: metodo, headers: cabeceras },
+      (r) => {
+        const trozos: Buffer[] = [];
+        r.on("data", (t: Buffer) => trozos.push(t));
+        r.on("end", () =>
+          listo({ status: r.statusCode!, headers: r.headers, cuerpo: Buffer.concat(trozos) }),
+        );
+        r.on("error", fallo);
+      },
+    );
     p.on("error", fallo);
     p.end();
   });
@@ -140,7 +148,9 @@ describe("the app's server", () => {
     expect(texto.toString()).toMatch(/^<!doctype html><title>Inicio<\/title>/);
     if (codificacion) expect(r.cuerpo.length).toBeLessThan(texto.length / 4);
     // Pictures and sounds are already compressed: they go out as they are.
-    expect((await pedir("/error.wav", { "accept-encoding": "br" })).headers["content-encoding"]).toBeUndefined();
+    expect(
+      (await pedir("/error.wav", { "accept-encoding": "br" })).headers["content-encoding"],
+    ).toBeUndefined();
   });
 
   it("keeps serving when a file is removed while it is served, replaced while it is opened, or unreadable", async () => {

@@ -20,7 +20,11 @@ describe("the server's local certificates", () => {
 
     // A restart on the same machine: nothing is made again.
     const reinicio = certificadosLocales(dir, maquina);
-    expect([reinicio.renovado, reinicio.huella, reinicio.cert]).toEqual([false, primero.huella, primero.cert]);
+    expect([reinicio.renovado, reinicio.huella, reinicio.cert]).toEqual([
+      false,
+      primero.huella,
+      primero.cert,
+    ]);
 
     // A new address: a new server certificate naming it, from the same authority.
     const otraRed = { ...maquina, direcciones: [...maquina.direcciones, "10.0.0.7"] };
