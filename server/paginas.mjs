@@ -13,7 +13,7 @@ ol li{margin:6px 0}`;
 const HASH_ESTILO = createHash("sha256").update(ESTILO).digest("base64");
 
 /** The policy of the server's own pages: nothing but their one stylesheet. */
-export const CSP_PAGINA = `default-src 'none'; style-src 'sha256-${HASH_ESTILO}'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+export const CSP_PAGINA = `default-src 'none'; style-src 'sha256-${HASH_ESTILO}'; img-src data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
 
 /** Markup-safe text. */
 export function escapar(texto) {
@@ -30,6 +30,7 @@ function pagina(titulo, cuerpo) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapar(titulo)}</title>
+<link rel="icon" href="data:,">
 <style>${ESTILO}</style>
 </head>
 <body>

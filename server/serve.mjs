@@ -196,7 +196,8 @@ const conCorchetes = (h) => (isIP(h) === 6 ? `[${h}]` : h);
 async function principal() {
   const args = argumentos(process.argv.slice(2));
   const host = args.host ?? process.env.HOST ?? "127.0.0.1";
-  const soloLoopback = esLoopback(host);
+  // 0.0.0.0 and :: listen on every interface, the network's included.
+  const soloLoopback = host !== "0.0.0.0" && host !== "::" && esLoopback(host);
   const puerto = Number(args.port ?? process.env.PORT ?? (soloLoopback ? 8080 : 8443));
   const puertoPuerta = Number(args["http-port"] ?? (soloLoopback ? Number.NaN : 8080));
   const root = resolve(args.root ?? fileURLToPath(new URL("../dist", import.meta.url)));
