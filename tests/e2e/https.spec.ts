@@ -92,8 +92,9 @@ test("over https on a network name the catalogue opens, the camera reads a code 
     expect(await transaccion(page, [["SELECT COUNT(*) AS n FROM catalogos"]])).toMatchObject({ ok: true });
     // The catalogue lives in the origin-private file system.
     const enOpfs = await page.evaluate(async () => {
+      const raiz = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
       const nombres: string[] = [];
-      for await (const n of (await navigator.storage.getDirectory()).keys()) nombres.push(n);
+      for await (const n of raiz.keys()) nombres.push(n);
       return nombres.length;
     });
     expect(enOpfs).toBeGreaterThan(0);
