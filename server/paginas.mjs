@@ -67,13 +67,13 @@ export function paginaCertificado({ direccion, certificado, huella }) {
 <li>Abra <b>Ajustes &gt; Seguridad y privacidad &gt; Más ajustes de seguridad &gt; Encriptación y credenciales &gt; Instalar un certificado &gt; Certificado de CA</b> (los nombres cambian un poco según el teléfono) y elija el archivo descargado. Android pide confirmar y, si el teléfono no tiene bloqueo de pantalla, que ponga uno.</li>
 <li>Compruebe que la huella SHA-256 del certificado instalado (en <b>Credenciales de confianza &gt; Usuario</b>) es la misma que la de la pantalla del servidor:<br><code>${escapar(huella)}</code></li>
 <li>Abra Vantrel en su dirección segura:</li>
-</ol>`
+</ol>
+<p>Solo hace falta una vez: el teléfono sigue confiando en el servidor aunque este se reinicie o cambie de dirección.</p>`
     : `<p>Vantrel se abre con una conexión segura (https), con el certificado de la empresa. Abra la dirección segura:</p>`;
   return pagina(
     "Vantrel: instalar el certificado",
     `<h1>Instalar el certificado</h1>
 ${pasos}
-<p><a class="boton" href="${escapar(direccion)}">${escapar(direccion)}</a></p>
-<p>Solo hace falta una vez: el teléfono sigue confiando en el servidor aunque este se reinicie o cambie de dirección.</p>`,
+<p><a class="boton" href="${escapar(direccion)}">${escapar(direccion)}</a></p>`,
   );
 }

@@ -304,7 +304,7 @@ async function principal() {
     if (puertaEn !== undefined)
       console.log(`Certificado para teléfonos en http://${conCorchetes(d)}:${puertaEn}/`);
   }
-  console.log(`Huella SHA-256 de la autoridad: ${huella}`);
+  console.log(`Huella SHA-256 ${caDer ? "de la autoridad" : "del certificado"}: ${huella}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
