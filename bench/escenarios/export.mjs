@@ -62,7 +62,11 @@ export default {
       const suelo = await page.evaluate(
         async ({ servidor, filas, lote }) => {
           const base = `/relay/${servidor}/VTL/API/V3/`;
-          const tipo = { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" };
+          // The relay serves only requests with the app's own header.
+          const tipo = {
+            "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8",
+            "x-vtl-app": "1",
+          };
           const dispositivo = "&id_dispositivo=&n_serie_dispositivo=&marca_dispositivo=&modelo_dispositivo=";
           const productos = `datos=${encodeURIComponent("[]")}&inventario=7${dispositivo}`;
           const cuerpos = [];
