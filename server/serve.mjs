@@ -55,15 +55,19 @@ function esNavegacion(req) {
   return /\.html?$/i.test(ruta) || ruta.endsWith("/") || !/\.[a-z0-9]+$/i.test(ruta);
 }
 
+/** One of the server's own pages, under its own policy. */
+function enviarPagina(req, res, status, html) {
+  res.writeHead(status, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Security-Policy": CSP_PAGINA,
+    "Cache-Control": "no-cache",
+  });
+  res.end(req.method === "HEAD" ? undefined : html);
+}
+
 function noEncontrado(req, res) {
   if ((req.method === "GET" || req.method === "HEAD") && esNavegacion(req)) {
-    const html = paginaNoEncontrada();
-    res.writeHead(404, {
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Security-Policy": CSP_PAGINA,
-      "Cache-Control": "no-cache",
-    });
-    res.end(req.method === "HEAD" ? undefined : html);
+    enviarPagina(req, res, 404, paginaNoEncontrada());
     return;
   }
   res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" });
@@ -146,12 +150,7 @@ export function crearPuerta({ puertoHttps, nombres, caDer, huella }) {
         certificado: caDer ? RUTA_CERTIFICADO : undefined,
         huella,
       });
-      res.writeHead(200, {
-        "Content-Type": "text/html; charset=utf-8",
-        "Content-Security-Policy": CSP_PAGINA,
-        "Cache-Control": "no-cache",
-      });
-      res.end(req.method === "HEAD" ? undefined : html);
+      enviarPagina(req, res, 200, html);
       return;
     }
     if (sinConsulta === RUTA_CERTIFICADO && caDer) {

@@ -4,6 +4,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pedirCrudo } from "../tests/fixtures/crudo";
 
 // The app's own server, started as `npm start` starts it, on a free port and a small site.
 let servidor: ChildProcess;
@@ -44,31 +45,9 @@ afterAll(() => {
   servidor?.kill();
 });
 
-interface Respuesta {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  cuerpo: Buffer;
-}
-
 /** A request with exactly these headers (fetch would add its own and decode the body). */
-function pedir(ruta: string, cabeceras: Record<string, string> = {}, metodo = "GET"): Promise<Respuesta> {
-  const u = new URL(ruta, base);
-  return new Promise((listo, fallo) => {
-    const p = request(
-      { host: u.hostname, port: u.port, path: ruta, method: metodo, headers: cabeceras },
-      (r) => {
-        const trozos: Buffer[] = [];
-        r.on("data", (t: Buffer) => trozos.push(t));
-        r.on("end", () =>
-          listo({ status: r.statusCode!, headers: r.headers, cuerpo: Buffer.concat(trozos) }),
-        );
-        r.on("error", fallo);
-      },
-    );
-    p.on("error", fallo);
-    p.end();
-  });
-}
+const pedir = (ruta: string, cabeceras: Record<string, string> = {}) =>
+  pedirCrudo(base + ruta, { cabeceras });
 
 describe("the app's server", () => {
   it.each([
@@ -111,7 +90,7 @@ describe("the app's server", () => {
   it("answers 421 to a Host that is not one of its own names", async () => {
     for (const host of ["evil.example", "evil.example:80", "127.0.0.1.evil.example", "127.0.0.1@evil"]) {
       const r = await pedir("/index.html", { host });
-      expect([host, r.status]).toEqual([host, 421]);
+      expect([host, r.status, r.headers["x-content-type-options"]]).toEqual([host, 421, "nosniff"]);
     }
     for (const host of [new URL(base).host, "localhost", `[::1]:${new URL(base).port}`]) {
       expect((await pedir("/index.html", { host })).status).toBe(200);

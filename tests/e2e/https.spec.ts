@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { request as peticion } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { hashSpki } from "../../server/tls.mjs";
+import { pedirCrudo } from "../fixtures/crudo";
 import { transaccion } from "./catalogo";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { ean13, escribeVideoCodigo } from "./conteo_camara";
@@ -115,25 +115,13 @@ test("over https on a network name the catalogue opens, the camera reads a code 
   }
 });
 
-/** A plain-http request to the door, as the phone's browser sends it. */
-function alaPuerta(
-  ruta: string,
-  metodo = "GET",
-): Promise<{ status: number; headers: Record<string, unknown>; cuerpo: Buffer }> {
+/** A plain-http request to the door, under the name the phone uses. */
+function alaPuerta(ruta: string, metodo = "GET") {
   const u = new URL(puerta);
-  return new Promise((listo, fallo) => {
-    const p = peticion(
-      { host: "127.0.0.1", port: u.port, path: ruta, method: metodo, headers: { host: u.host } },
-      (r) => {
-        const trozos: Buffer[] = [];
-        r.on("data", (t: Buffer) => trozos.push(t));
-        r.on("end", () =>
-          listo({ status: r.statusCode!, headers: r.headers, cuerpo: Buffer.concat(trozos) }),
-        );
-      },
-    );
-    p.on("error", fallo);
-    p.end(metodo === "POST" ? "datos=[]" : undefined);
+  return pedirCrudo(`http://127.0.0.1:${u.port}${ruta}`, {
+    metodo,
+    cabeceras: { host: u.host },
+    cuerpo: metodo === "POST" ? "datos=[]" : undefined,
   });
 }
 
