@@ -163,7 +163,8 @@ export function crearPuerta({ puertoHttps, nombres, caDer, huella }) {
       res.end(req.method === "HEAD" ? undefined : caDer);
       return;
     }
-    res.writeHead(301, { Location: `https://${hostHttps}${ruta}`, "Cache-Control": "no-store" });
+    // Not a permanent redirect: the https port may change, and browsers keep permanent ones.
+    res.writeHead(302, { Location: `https://${hostHttps}${ruta}`, "Cache-Control": "no-store" });
     res.end();
   });
   servidor.headersTimeout = 20_000;

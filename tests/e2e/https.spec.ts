@@ -149,7 +149,7 @@ test("the plain-http door serves only the certificate page and its file, and sen
     "/relay/127.0.0.1:8090/VTL/API/V3/UsuariosCatalogo.php",
   ]) {
     const r = await alaPuerta(ruta);
-    expect([ruta, r.status, r.headers.location, r.cuerpo.length]).toEqual([ruta, 301, `${app}${ruta}`, 0]);
+    expect([ruta, r.status, r.headers.location, r.cuerpo.length]).toEqual([ruta, 302, `${app}${ruta}`, 0]);
   }
   const post = await alaPuerta("/relay/127.0.0.1:8090/VTL/API/V3/UsuariosCatalogo.php", "POST");
   expect(post.status).toBe(405);
