@@ -33,13 +33,16 @@ export const ESCPOS = {
 /** The first line of a CPCL ticket: the printer is switched to CPCL. */
 export const CPCL_LENGUAJE = '! U1 setvar "device.languages" "cpcl"';
 
-// Unicode's control characters: C0, DEL and C1.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+/** Unicode's control characters: C0, DEL and C1. */
+const esControl = (codigo: number) => codigo < 0x20 || (codigo >= 0x7f && codigo <= 0x9f);
 
 /** A value's text for a command: no value is the empty text, and every control character is a blank. */
 export function valor(v: unknown): string {
   if (v === undefined || v === null) return "";
-  return String(v).replace(CONTROL, " ");
+  const t = String(v);
+  let salida = "";
+  for (let i = 0; i < t.length; i++) salida += esControl(t.charCodeAt(i)) ? " " : t[i];
+  return salida;
 }
 
 /** The first `n` characters of a value (characters, not bytes). */

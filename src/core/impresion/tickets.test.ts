@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bytesImpresora } from "../../platform/bluetooth/bytes";
 import { etiquetaProducto } from "./etiqueta_producto";
 import { agrupaProductos, type LineaProducto } from "./productos";
+import { ESCPOS } from "./texto";
 import { etiquetaPrueba, ticketPruebaCpcl, ticketPruebaEscPos } from "./ticket_prueba";
 import { ticketReporteCpcl, ticketReporteEscPos } from "./ticket_reporte";
 import { type DatosTicketUbicacion, ticketUbicacionCpcl, ticketUbicacionEscPos } from "./ticket_ubicacion";
@@ -288,7 +289,7 @@ describe("report ticket", () => {
 });
 
 describe("product label", () => {
-  const etiqueta = (codigo: string, descripcion: string, copias: number) => [
+  const etiqueta = (codigo: string, copias: number) => [
     `! 0 384 180 250 ${copias}`,
     "PAGE-WIDTH 400",
     "CENTER",
@@ -304,7 +305,7 @@ describe("product label", () => {
   it("a 30-character description is line 1 whole and sends an empty line 2; a code of 15 keeps bar width 1", () => {
     const d30 = "D".repeat(30);
     expect(etiquetaProducto("123456789012345", d30, 2).split("\n")).toEqual([
-      ...etiqueta("123456789012345", d30, 2),
+      ...etiqueta("123456789012345", 2),
       `TEXT 7 0 0 135 ${d30}`,
       "TEXT 7 0 0 155 ",
       ...fin,
@@ -313,7 +314,7 @@ describe("product label", () => {
 
   it("31 characters give 29 and 2; a code of 16 gets bar width 0; Ñ and é fold to n and e", () => {
     expect(etiquetaProducto("1234567890123456", "Ñandú con piña y café molidos!!", 50).split("\n")).toEqual([
-      ...etiqueta("1234567890123456", "", 50),
+      ...etiqueta("1234567890123456", 50),
       "TEXT 7 0 0 135 nandu con pina y cafe molidos",
       "TEXT 7 0 0 155 !!",
       ...fin,
@@ -337,7 +338,9 @@ describe("control characters inside values", () => {
       expect(t).toContain(limpia);
       expect(t).not.toContain("\x1d");
       // The only ESC bytes are the builder's own ESC ! and ESC a sequences.
-      expect(t.replace(/\x1b[!a][\x00-\x10]/g, "")).not.toContain("\x1b");
+      let sinPropias = t;
+      for (const propia of Object.values(ESCPOS)) sinPropias = sinPropias.replaceAll(propia, "");
+      expect(sinPropias).not.toContain("\x1b");
     }
     expect(textos[0]).toContain("T 7 0 25 125 UBICACION: A 1\r\n");
     expect(textos[1]).toContain("\x1b!\x01Jugo  de uva d X \r\n");
