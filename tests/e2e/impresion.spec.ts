@@ -1,0 +1,100 @@
+import { etiquetaPrueba, ticketPruebaCpcl, ticketPruebaEscPos } from "../../src/core/impresion/ticket_prueba";
+import { abrir, expect, simular, test } from "./fixtures";
+import { esperarPantalla, filas } from "./inicio.apoyo";
+import {
+  ETIQUETAS,
+  PERFIL,
+  recibido,
+  reloj,
+  fechaHora,
+  TICKETS,
+  terminaTrabajo,
+  toasts,
+  trabajos,
+  vibraciones,
+  llamadasBluetooth,
+} from "./impresion_fixtures";
+
+test.use({ locale: "en-US" });
+
+async function abreDialogo(page: import("@playwright/test").Page): Promise<void> {
+  await page.click("#btn_menu");
+  await page.click("#btn_impresoras");
+  await expect(page.locator("#modal_impresoras")).toBeVisible();
+  await expect(page.locator("#combo_dispositivos_bluetooth_0 option")).toHaveCount(2);
+}
+
+/** A new installation: the login screen creates the store and hands over to the home screen, which migrates it. */
+async function abrirInicio(page: import("@playwright/test").Page): Promise<void> {
+  await page.goto("index.html");
+  await esperarPantalla(page, "inicio");
+}
+
+const seleccion = (page: import("@playwright/test").Page, id: string) =>
+  page.locator(`#${id}`).evaluate((s: HTMLSelectElement) => s.selectedIndex);
+
+test("printer settings: choose both printers and the language, reopen with them selected, test prints in both languages", async ({
+  page,
+}) => {
+  await simular(page, PERFIL);
+  await reloj(page);
+  await abrirInicio(page);
+  await abreDialogo(page);
+  // A fresh install: no language stored, nothing selected.
+  for (const id of ["combo_marca_impresora", "combo_dispositivos_bluetooth_0", "combo_dispositivos_bluetooth_1"]) {
+    expect(await seleccion(page, id)).toBe(-1);
+  }
+  await expect(page.locator("#combo_dispositivos_bluetooth_1 option")).toHaveText([TICKETS.nombre, ETIQUETAS.nombre]);
+  await page.click("#btn_imprimir_prueba");
+  await expect.poll(() => toasts(page)).toContainEqual({
+    texto: "Impresora no compatible, verifíque los modelos compatibles en las configuraciones de la aplicación",
+    tipo: "error",
+  });
+  expect(await vibraciones(page)).toEqual([500]);
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  expect(await llamadasBluetooth(page, "conectar")).toBe(0);
+
+  await page.selectOption("#combo_marca_impresora", "Zebra");
+  await expect(page.locator("#lbl_mensaje_impresora_0")).toHaveText(
+    "Modelos compatibles: MZ220, iMZ220, RW220, QLn220No se garantiza la compatibilidad con otros modelos.",
+  );
+  await expect.poll(async () => (await filas(page, "configuraciones"))[0]!.marca_impresora_0).toBe("Zebra");
+  await page.selectOption("#combo_dispositivos_bluetooth_0", TICKETS.direccion);
+  await page.selectOption("#combo_dispositivos_bluetooth_1", ETIQUETAS.direccion);
+  await expect
+    .poll(async () => {
+      const f = (await filas(page, "configuraciones"))[0]!;
+      return [f.mac_impresora_0, f.nombre_impresora_0, f.marca_impresora_0, f.mac_impresora_1, f.nombre_impresora_1];
+    })
+    .toEqual([TICKETS.direccion, TICKETS.nombre, "Zebra", ETIQUETAS.direccion, ETIQUETAS.nombre]);
+
+  await page.click("#btn_cerrar_impresoras");
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  await abreDialogo(page);
+  await expect(page.locator("#combo_dispositivos_bluetooth_0")).toHaveValue(TICKETS.direccion);
+  await expect(page.locator("#combo_dispositivos_bluetooth_1")).toHaveValue(ETIQUETAS.direccion);
+  await expect(page.locator("#combo_marca_impresora")).toHaveValue("Zebra");
+  await expect(page.locator("#lbl_mensaje_impresora_0")).toHaveText(
+    "Modelos compatibles: Zebra MZ220, iMZ220 y RW220No se garantiza la compatibilidad con otros modelos.",
+  );
+
+  await page.click("#btn_imprimir_prueba");
+  await terminaTrabajo(page);
+  await page.selectOption("#combo_marca_impresora", "LK");
+  await expect(page.locator("#lbl_mensaje_impresora_0")).toContainText("ESC/POS de 2 pulgadas.");
+  await page.click("#btn_imprimir_prueba");
+  await terminaTrabajo(page);
+  await page.click("#btn_imprimir_etiqueta");
+  await terminaTrabajo(page);
+  const recibidos = await trabajos(page);
+  const [a, b, c] = recibidos.map((t) => fechaHora(t.texto));
+  expect(recibidos).toEqual([
+    { direccion: TICKETS.direccion, texto: recibido(ticketPruebaCpcl(a!.fecha, a!.hora)) },
+    { direccion: TICKETS.direccion, texto: recibido(ticketPruebaEscPos(b!.fecha, b!.hora)) },
+    { direccion: ETIQUETAS.direccion, texto: recibido(etiquetaPrueba(c!.fecha, c!.hora)) },
+  ]);
+  // Since the reload: one disconnect before each connection and one after each wait; no failure.
+  expect(await llamadasBluetooth(page, "desconectar")).toBe(6);
+  expect(await vibraciones(page)).toEqual([]);
+});
