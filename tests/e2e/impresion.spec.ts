@@ -1,19 +1,19 @@
 import { etiquetaPrueba, ticketPruebaCpcl, ticketPruebaEscPos } from "../../src/core/impresion/ticket_prueba";
 import { abrir, expect, simular, test } from "./fixtures";
-import { esperarPantalla, filas } from "./inicio.apoyo";
 import {
   ETIQUETAS,
+  fechaHora,
+  llamadasBluetooth,
   PERFIL,
   recibido,
   reloj,
-  fechaHora,
   TICKETS,
   terminaTrabajo,
   toasts,
   trabajos,
   vibraciones,
-  llamadasBluetooth,
 } from "./impresion_fixtures";
+import { esperarPantalla, filas } from "./inicio.apoyo";
 
 test.use({ locale: "en-US" });
 
@@ -41,15 +41,25 @@ test("printer settings: choose both printers and the language, reopen with them 
   await abrirInicio(page);
   await abreDialogo(page);
   // A fresh install: no language stored, nothing selected.
-  for (const id of ["combo_marca_impresora", "combo_dispositivos_bluetooth_0", "combo_dispositivos_bluetooth_1"]) {
+  for (const id of [
+    "combo_marca_impresora",
+    "combo_dispositivos_bluetooth_0",
+    "combo_dispositivos_bluetooth_1",
+  ]) {
     expect(await seleccion(page, id)).toBe(-1);
   }
-  await expect(page.locator("#combo_dispositivos_bluetooth_1 option")).toHaveText([TICKETS.nombre, ETIQUETAS.nombre]);
+  await expect(page.locator("#combo_dispositivos_bluetooth_1 option")).toHaveText([
+    TICKETS.nombre,
+    ETIQUETAS.nombre,
+  ]);
   await page.click("#btn_imprimir_prueba");
-  await expect.poll(() => toasts(page)).toContainEqual({
-    texto: "Impresora no compatible, verifíque los modelos compatibles en las configuraciones de la aplicación",
-    tipo: "error",
-  });
+  await expect
+    .poll(() => toasts(page))
+    .toContainEqual({
+      texto:
+        "Impresora no compatible, verifíque los modelos compatibles en las configuraciones de la aplicación",
+      tipo: "error",
+    });
   expect(await vibraciones(page)).toEqual([500]);
   await expect(page.locator("#vtl_loader")).toHaveCount(0);
   expect(await llamadasBluetooth(page, "conectar")).toBe(0);
@@ -64,7 +74,13 @@ test("printer settings: choose both printers and the language, reopen with them 
   await expect
     .poll(async () => {
       const f = (await filas(page, "configuraciones"))[0]!;
-      return [f.mac_impresora_0, f.nombre_impresora_0, f.marca_impresora_0, f.mac_impresora_1, f.nombre_impresora_1];
+      return [
+        f.mac_impresora_0,
+        f.nombre_impresora_0,
+        f.marca_impresora_0,
+        f.mac_impresora_1,
+        f.nombre_impresora_1,
+      ];
     })
     .toEqual([TICKETS.direccion, TICKETS.nombre, "Zebra", ETIQUETAS.direccion, ETIQUETAS.nombre]);
 
@@ -80,13 +96,13 @@ test("printer settings: choose both printers and the language, reopen with them 
   );
 
   await page.click("#btn_imprimir_prueba");
-  await terminaTrabajo(page);
+  await terminaTrabajo(page, 1);
   await page.selectOption("#combo_marca_impresora", "LK");
   await expect(page.locator("#lbl_mensaje_impresora_0")).toContainText("ESC/POS de 2 pulgadas.");
   await page.click("#btn_imprimir_prueba");
-  await terminaTrabajo(page);
+  await terminaTrabajo(page, 2);
   await page.click("#btn_imprimir_etiqueta");
-  await terminaTrabajo(page);
+  await terminaTrabajo(page, 3);
   const recibidos = await trabajos(page);
   const [a, b, c] = recibidos.map((t) => fechaHora(t.texto));
   expect(recibidos).toEqual([

@@ -44,16 +44,17 @@ export function recibido(texto: string): string {
   return String.fromCharCode(...bytesImpresora(texto));
 }
 
-/** Waits until the job's 7 s wait is over (the clock jumps) and the overlay is gone. */
-export async function terminaTrabajo(page: Page): Promise<void> {
-  await expect.poll(() => llamadasBluetooth(page, "escribir")).toBeGreaterThan(0);
+/** Waits for the `n`-th write of the page, skips its 7 s wait and waits for the overlay to go. */
+export async function terminaTrabajo(page: Page, n: number): Promise<void> {
+  await expect.poll(() => llamadasBluetooth(page, "escribir")).toBe(n);
   await page.clock.fastForward(7000);
   await expect(page.locator("#vtl_loader")).toHaveCount(0);
 }
 
 export function llamadasBluetooth(page: Page, tipo: string): Promise<number> {
   return page.evaluate(
-    (t) => (window.__VTL_SIM__?.llamadas ?? []).filter((l) => l.servicio === "bluetooth" && l.tipo === t).length,
+    (t) =>
+      (window.__VTL_SIM__?.llamadas ?? []).filter((l) => l.servicio === "bluetooth" && l.tipo === t).length,
     tipo,
   );
 }
