@@ -1,8 +1,10 @@
 import { etiquetaPrueba, ticketPruebaCpcl, ticketPruebaEscPos } from "../../src/core/impresion/ticket_prueba";
-import { abrir, expect, simular, test } from "./fixtures";
+import { dialogosNativos, expect, simular, test } from "./fixtures";
 import {
+  ambas,
   ETIQUETAS,
   fechaHora,
+  guardaImpresoras,
   llamadasBluetooth,
   PERFIL,
   recibido,
@@ -113,4 +115,115 @@ test("printer settings: choose both printers and the language, reopen with them 
   // Since the reload: one disconnect before each connection and one after each wait; no failure.
   expect(await llamadasBluetooth(page, "desconectar")).toBe(6);
   expect(await vibraciones(page)).toEqual([]);
+});
+
+test("a phone with no paired devices: the notice, the Bluetooth settings, empty lists", async ({ page }) => {
+  await simular(page, { dispositivo: { bluetooth: [] } });
+  await abrirInicio(page);
+  await page.click("#btn_menu");
+  await page.click("#btn_impresoras");
+  await expect(page.getByRole("alertdialog", { name: "Atención" })).toContainText(
+    "No se encontraron impresoras emparejadas con este dispositivo, empareje al menos una impresora para continuar",
+  );
+  await expect.poll(() => llamadasBluetooth(page, "configuracion")).toBe(1);
+  await expect(page.locator("#combo_dispositivos_bluetooth_0 option")).toHaveCount(0);
+  await expect(page.locator("#combo_dispositivos_bluetooth_1 option")).toHaveCount(0);
+});
+
+const FALLOS: {
+  caso: string;
+  sim: Record<string, unknown>;
+  guardado?: Record<string, string>;
+  toast: { texto: string; tipo: string };
+  vibra: number[];
+  conecta: number;
+}[] = [
+  {
+    caso: "Bluetooth refused",
+    sim: { rechazado: true },
+    toast: { texto: "Se requiere habilitar el bluetooth del dispositivo.", tipo: "warning" },
+    vibra: [],
+    conecta: 0,
+  },
+  {
+    caso: "no label printer stored",
+    sim: {},
+    guardado: { ...ambas("LK"), mac_impresora_1: "" },
+    toast: { texto: "Debe configurar una impresora portátil Bluetooth para continuar.", tipo: "error" },
+    vibra: [500],
+    conecta: 0,
+  },
+  {
+    caso: "connection fails",
+    sim: { falloConexion: "La impresora no responde" },
+    toast: { texto: `Error: La impresora no responde\n${ETIQUETAS.direccion}`, tipo: "error" },
+    vibra: [500],
+    conecta: 1,
+  },
+  {
+    caso: "write fails",
+    sim: { falloEscritura: "Conexión perdida" },
+    toast: { texto: `Error: Conexión perdida\n${ETIQUETAS.direccion}`, tipo: "error" },
+    vibra: [500],
+    conecta: 1,
+  },
+];
+
+for (const f of FALLOS) {
+  test(`printing when ${f.caso}: its toast and vibration, the overlay hidden, nothing printed`, async ({
+    page,
+  }) => {
+    await simular(page, { ...PERFIL, bluetooth: f.sim });
+    await abrirInicio(page);
+    await guardaImpresoras(page, f.guardado ?? ambas("LK"));
+    await page.reload();
+    await page.evaluate(() => window.__vtlListo);
+    await abreDialogo(page);
+    await page.click("#btn_imprimir_etiqueta");
+    await expect.poll(() => toasts(page)).toContainEqual(f.toast);
+    await expect(page.locator("#vtl_loader")).toHaveCount(0);
+    expect(await vibraciones(page)).toEqual(f.vibra);
+    expect(await llamadasBluetooth(page, "conectar")).toBe(f.conecta);
+    expect(await trabajos(page)).toEqual([]);
+    // The connection is closed, or never opened.
+    if (f.conecta) expect(await llamadasBluetooth(page, "desconectar")).toBe(2);
+  });
+}
+
+test("without a Bluetooth facility the plain alert shows the failure", async ({ page }) => {
+  await simular(page, { ...PERFIL, bluetooth: { ausente: "Bluetooth no disponible" } });
+  const alertas = dialogosNativos(page);
+  await abrirInicio(page);
+  await page.click("#btn_menu");
+  await page.click("#btn_impresoras");
+  await expect.poll(() => alertas).toEqual(["Bluetooth no disponible"]);
+  await page.click("#btn_imprimir_etiqueta");
+  await expect.poll(() => alertas).toEqual(["Bluetooth no disponible", "Bluetooth no disponible"]);
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+});
+
+test("while a job waits its 7 s a second print is not started and the back key does nothing", async ({
+  page,
+}) => {
+  await simular(page, PERFIL);
+  await reloj(page);
+  await abrirInicio(page);
+  await guardaImpresoras(page, ambas("LK"));
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  await abreDialogo(page);
+  await page.click("#btn_imprimir_etiqueta");
+  await expect.poll(() => llamadasBluetooth(page, "escribir")).toBe(1);
+  // The overlay takes the taps; the keyboard can still reach the buttons under it.
+  await page.locator("#btn_imprimir_prueba").evaluate((b: HTMLButtonElement) => b.click());
+  await page.evaluate(() => window.__vtlAtras?.());
+  await expect(page.locator("#vtl_loader")).toHaveCount(1);
+  await expect(page.locator("#modal_impresoras")).toBeVisible();
+  await page.clock.fastForward(7000);
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  expect(await trabajos(page)).toHaveLength(1);
+  expect(await llamadasBluetooth(page, "habilitar")).toBe(1);
+  // Once the job is over the back key works again.
+  await page.evaluate(() => window.__vtlAtras?.());
+  await expect(page.locator("#modal_impresoras")).toBeHidden();
 });
