@@ -7,9 +7,10 @@ export const TICKETS = { nombre: "Ticketera MZ220", direccion: "AA:BB:CC:00:00:0
 export const ETIQUETAS = { nombre: "Etiquetadora QLn220", direccion: "AA:BB:CC:00:00:02" };
 export const PERFIL = { dispositivo: { bluetooth: [TICKETS, ETIQUETAS] } };
 
-/** Writes the printer columns of the settings row (the store must exist). */
+/** Writes the printer columns of the settings row (the store must exist; it is brought up to date first). */
 export async function guardaImpresoras(page: Page, valores: Record<string, string>): Promise<void> {
   await page.evaluate(async (v) => {
+    await window.__vtlBD!.validaBDLocal();
     const t = window.__vtlBD!.tablas();
     t.update("configuraciones", { ID: 1 }, (f) => ({ ...f, ...v }));
     await t.commit();
