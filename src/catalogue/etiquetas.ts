@@ -8,7 +8,7 @@ import { normalizaStr } from "../core/formato";
 import { g } from "../core/globales";
 import { textoConectando } from "../core/impresion/avisos";
 import { impresionEnCurso, imprimeBluetooth } from "../core/impresion/bluetooth";
-import { etiquetaProducto } from "../core/impresion/etiqueta_producto";
+import { copiasEtiqueta, etiquetaProducto } from "../core/impresion/etiqueta_producto";
 import {
   alertaSimple,
   MuestraAlerta1,
@@ -105,14 +105,6 @@ export function imprimirEtiqueta(idProducto: number): void {
   consulta_info_local(idProducto);
 }
 
-/** The number of copies in the field: a whole number from 1 to 50, else undefined. */
-export function copiasValidas(valor: string): number | undefined {
-  const t = valor.trim();
-  if (!/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 && n <= 50 ? n : undefined;
-}
-
 /** Builds the label for `copias` copies and sends it; model, brand and sale price are not printed. */
 export function imprimeSeries(
   codigo: string,
@@ -133,7 +125,7 @@ export function imprimeSeries(
 
 function alImprimir(): void {
   if (impresionEnCurso()) return;
-  const copias = copiasValidas(campo.value);
+  const copias = copiasEtiqueta(campo.value);
   if (copias === undefined) {
     suenaError();
     MuestraAlerta3("La cantidad debe ser mayor a cero y menor a 50", "warning");

@@ -38,3 +38,15 @@ export function etiquetaProducto(codigo: unknown, descripcion: unknown, copias: 
     ),
   );
 }
+
+/**
+ * The number of copies typed in the copies field: a whole number from 1 to 50
+ * in decimal digits ("03" is 3); anything else, decimals included, is refused
+ * (undefined).
+ */
+export function copiasEtiqueta(texto: string): number | undefined {
+  const t = texto.trim();
+  if (!/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= 1 && n <= 50 ? n : undefined;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bytesImpresora } from "../../platform/bluetooth/bytes";
-import { etiquetaProducto } from "./etiqueta_producto";
+import { copiasEtiqueta, etiquetaProducto } from "./etiqueta_producto";
 import { agrupaProductos, type LineaProducto } from "./productos";
 import { ESCPOS } from "./texto";
 import { etiquetaPrueba, ticketPruebaCpcl, ticketPruebaEscPos } from "./ticket_prueba";
@@ -319,6 +319,23 @@ describe("product label", () => {
       "TEXT 7 0 0 155 !!",
       ...fin,
     ]);
+  });
+});
+
+describe("label copies", () => {
+  it.each([
+    ["1", 1],
+    ["50", 50],
+    [" 03 ", 3],
+    ["0", undefined],
+    ["51", undefined],
+    ["", undefined],
+    ["2.5", undefined],
+    ["-1", undefined],
+    ["1e1", undefined],
+    ["abc", undefined],
+  ])("%j gives %s", (texto, copias) => {
+    expect(copiasEtiqueta(texto)).toBe(copias);
   });
 });
 
