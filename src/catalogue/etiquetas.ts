@@ -22,8 +22,7 @@ const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as 
 const modal = $<HTMLDialogElement>("modalEtiquetas");
 const campo = $<HTMLInputElement>("txtCantidadEtiquetas");
 
-/** The product chosen with the card's print button, kept while the dialog is open. */
-const elegido = {
+const NINGUNO = {
   codigo1Etiqueta: "",
   codigo2Etiqueta: "",
   codigo3Etiqueta: "",
@@ -33,16 +32,11 @@ const elegido = {
   precioVentaEtiqueta: 0,
 };
 
+/** The product chosen with the card's print button, kept while the dialog is open. */
+const elegido = { ...NINGUNO };
+
 function olvida(): void {
-  Object.assign(elegido, {
-    codigo1Etiqueta: "",
-    codigo2Etiqueta: "",
-    codigo3Etiqueta: "",
-    descripcionEtiqueta: "",
-    modeloEtiqueta: "",
-    marcaEtiqueta: "",
-    precioVentaEtiqueta: 0,
-  });
+  Object.assign(elegido, NINGUNO);
 }
 
 const texto = (v: unknown) => (v === undefined || v === null ? "" : String(v));

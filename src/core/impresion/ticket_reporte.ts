@@ -3,6 +3,7 @@
  * the heading, the date, the five totals of the screen's panel and one entry
  * per product line.
  */
+import { CANT_CODIGO, cantidadCodigoEscPos, descripcionEscPos, REGLA_CPCL, REGLA_ESCPOS } from "./piezas";
 import { type LineaProducto, textoCantidad } from "./productos";
 import {
   CPCL_LENGUAJE,
@@ -12,7 +13,6 @@ import {
   lineas,
   normalizaStr,
   padLeft,
-  padRight,
   primeros,
   repite,
   valor,
@@ -40,26 +40,16 @@ export function ticketReporteEscPos(d: DatosTicketReporte): string {
   for (const total of d.totales) t += valor(total) + CRLF;
   t +=
     ESCPOS.normal +
-    repite("*", 32) +
-    CRLF +
+    REGLA_ESCPOS +
     ESCPOS.enfatizado +
-    "CANT         CÓDIGO" +
+    CANT_CODIGO +
     CRLF +
     "PRODUCTO" +
     CRLF +
     ESCPOS.normal +
-    repite("*", 32) +
-    CRLF;
+    REGLA_ESCPOS;
   for (const p of d.lineas) {
-    t +=
-      ESCPOS.enfatizado +
-      padRight(textoCantidad(p), 9) +
-      primeros(p.codigo_1, 20) +
-      CRLF +
-      ESCPOS.fuenteB +
-      primeros(p.descripcion, 30) +
-      " " +
-      CRLF;
+    t += cantidadCodigoEscPos(p) + descripcionEscPos(p);
   }
   t +=
     ESCPOS.normal +
@@ -93,10 +83,10 @@ export function ticketReporteCpcl(d: DatosTicketReporte): string {
     l.push(`T 7 0 25 ${75 + 25 * i} ${valor(total)}`);
   });
   l.push(
-    `T 5 0 25 200 ${repite("*", 27)}`,
-    "T 5 0 25 230 CANT         CÓDIGO",
+    `T 5 0 25 200 ${REGLA_CPCL}`,
+    `T 5 0 25 230 ${CANT_CODIGO}`,
     "T 5 0 25 260 PRODUCTO",
-    `T 5 0 25 290 ${repite("*", 27)}`,
+    `T 5 0 25 290 ${REGLA_CPCL}`,
   );
   d.lineas.forEach((p, k) => {
     l.push(

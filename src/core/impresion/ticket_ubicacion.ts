@@ -3,7 +3,9 @@
  * header, the location's totals as the list shows them, and one entry per
  * product line.
  */
+
 import { numeroLocal } from "../formato";
+import { CANT_CODIGO, cantidadCodigoEscPos, descripcionEscPos, REGLA_CPCL, REGLA_ESCPOS } from "./piezas";
 import { importeLinea, type LineaProducto, textoCantidad } from "./productos";
 import {
   CPCL_LENGUAJE,
@@ -13,7 +15,6 @@ import {
   mayusculas,
   normalizaStr,
   padLeft,
-  padRight,
   primeros,
   repite,
   TAB,
@@ -52,10 +53,10 @@ export function ticketUbicacionCpcl(d: DatosTicketUbicacion): string {
     `T 7 0 25 150 ${mayusculas(valor(d.valorCompra))}`,
     `T 7 0 25 175 ${mayusculas(valor(d.conteoTotal))}`,
     `T 7 0 25 200 ${mayusculas(valor(d.valorVenta))}`,
-    `T 5 0 25 225 ${repite("*", 27)}`,
+    `T 5 0 25 225 ${REGLA_CPCL}`,
     "T 5 0 25 255 PRODUCTO",
     "T 5 0 25 275 CANT     PRECIO     IMPORTE",
-    `T 5 0 25 300 ${repite("*", 27)}`,
+    `T 5 0 25 300 ${REGLA_CPCL}`,
   ];
   d.lineas.forEach((p, i) => {
     const y = 305 + 68 * i;
@@ -101,27 +102,17 @@ export function ticketUbicacionEscPos(d: DatosTicketUbicacion): string {
     mayusculas(valor(d.valorVenta)) +
     CRLF +
     ESCPOS.normal +
-    repite("*", 32) +
-    CRLF +
+    REGLA_ESCPOS +
     ESCPOS.enfatizado +
-    "CANT         CÓDIGO" +
+    CANT_CODIGO +
     CRLF +
     "PRODUCTO" +
     CRLF +
     ESCPOS.normal +
-    repite("*", 32) +
-    CRLF;
+    REGLA_ESCPOS;
   if (d.marca === "LK") {
     for (const p of d.lineas) {
-      t +=
-        ESCPOS.enfatizado +
-        padRight(textoCantidad(p), 9) +
-        primeros(p.codigo_1, 20) +
-        CRLF +
-        ESCPOS.fuenteB +
-        primeros(p.descripcion, 30) +
-        " " +
-        CRLF;
+      t += cantidadCodigoEscPos(p) + descripcionEscPos(p);
     }
   }
   t +=
