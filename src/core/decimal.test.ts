@@ -4,6 +4,7 @@ import {
   decimalDe,
   numeroDecimal,
   productoDecimal,
+  redondeaDecimal,
   restaDecimal,
   SumaDecimal,
   sumaExacta,
@@ -66,5 +67,18 @@ describe("two-decimal cut", () => {
     expect(textoDecimalExacto(decimalDe(1.5e-7))).toBe("0.00000015");
     expect(textoDecimalExacto(decimalDe(-2.5e21))).toBe("-2500000000000000000000");
     expect(numeroDecimal(restaDecimal(decimalDe(0.3), decimalDe(0.1)))).toBe(0.2);
+  });
+});
+
+describe("rounding to two decimals", () => {
+  it.each([
+    [2.675, "2.68"],
+    [1.005, "1.01"],
+    [-0.005, "-0.01"],
+    [12.344, "12.34"],
+    [7, "7"],
+    [0.1 * 3, "0.3"],
+  ])("%s gives %s", (x, texto) => {
+    expect(textoDecimalExacto(redondeaDecimal(decimalDe(x), 2))).toBe(texto);
   });
 });

@@ -198,3 +198,13 @@ export function aMismaEscala(a: Escalado, b: Escalado): [number, number, number]
   const y = b.m * POTENCIAS[e - b.e];
   return Math.abs(x) <= SEGURO && Math.abs(y) <= SEGURO ? [x, y, e] : undefined;
 }
+
+/** The value rounded to `n` decimals, halves away from zero (2.675 gives 2.68, -0.005 gives -0.01). */
+export function redondeaDecimal(d: Decimal, n: number): Decimal {
+  if (d.e <= n) return d;
+  const p = potencia(d.e - n);
+  const negativo = d.m < 0n;
+  const abs = negativo ? -d.m : d.m;
+  const r = (abs + p / 2n) / p;
+  return { m: negativo ? -r : r, e: n };
+}

@@ -62,7 +62,15 @@ export function manejarAtras(fn: () => void): void {
   manejadorAtras = fn;
 }
 
+const bloqueos: (() => boolean)[] = [];
+
+/** While `activo` answers true the back key does nothing (a print job waiting on its printer). */
+export function bloquearAtras(activo: () => boolean): void {
+  bloqueos.push(activo);
+}
+
 export function pulsarAtras(): void {
+  if (bloqueos.some((activo) => activo())) return;
   manejadorAtras?.();
 }
 

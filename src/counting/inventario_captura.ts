@@ -58,6 +58,7 @@ import {
 import { terminaPasoCaducidad, terminaPasoLote } from "./pasos_lectura";
 import { InsertaFilaTabla } from "./registro";
 import { inserta_n_serie, vincularSeries } from "./series";
+import { imprime } from "./ticket_ubicacion";
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -133,6 +134,7 @@ function vincularMenu(): void {
       return;
     }
     cerrarModal(c.modalOpciones);
+    imprime();
   });
   c.boton("btnOpcionEliminarUbicacion").addEventListener("click", abreEliminaUbicacion);
   c.boton("BtnModalCatalogo").addEventListener("click", () => {

@@ -54,6 +54,7 @@ import {
   type TipoReporte,
   valoresDistintos,
 } from "./reportes";
+import { imprime_reporte } from "./ticket_reporte";
 
 export const urlPrevia = "inicio";
 
@@ -331,8 +332,6 @@ $("btn_eliminar").addEventListener("click", () => {
 
 // --- Export, print, dialogs, back key ---------------------------------------
 
-const POSTERIOR = "Disponible en una versión posterior.";
-
 $("btnExportar").addEventListener("click", () => {
   if (sinInventarioPara("exportar")) return;
   modalExportacion.showModal();
@@ -355,7 +354,7 @@ function exportar(modo: ModoExportacion): void {
 }
 $("btnExportarReporte").addEventListener("click", () => exportar(1));
 $("btnCompartirOtros").addEventListener("click", () => exportar(2));
-$("btn_imprimir").addEventListener("click", () => MuestraAlerta3(POSTERIOR, "info"));
+$("btn_imprimir").addEventListener("click", () => imprime_reporte(tablaDatos.filas.length));
 $("btnExportarOBK").addEventListener("click", () => {
   modalExportacion.close();
   void irA("inventario_exportacion_obk");

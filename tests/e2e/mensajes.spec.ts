@@ -89,7 +89,8 @@ test.describe("question dialog", () => {
     await expect(page.locator(".vtl-dialogo-texto")).toHaveText([carga, carga]);
     await expect(page.locator(".vtl-toast")).toHaveText(carga);
     await expect(page.locator(".vtl-loader-texto")).toHaveText(carga);
-    await expect(page.locator("img, b")).toHaveCount(0);
+    // No element came out of the text (the page's own bold words are elsewhere).
+    await expect(page.locator(":is(.vtl-dialogo, .vtl-toast, #vtl_loader) :is(img, b)")).toHaveCount(0);
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });

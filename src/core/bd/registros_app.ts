@@ -144,6 +144,25 @@ export function GuardaDatosConexion(modo: Registro[string], nombre: string, ip: 
   return vazezuzoz.commit();
 }
 
+/** Stores both printers and the ticket printer's language; a failure reaches the caller. */
+export function GuardaDatosImpresoras(
+  mac0: string,
+  nombre0: string,
+  mac1: string,
+  nombre1: string,
+  marca0: string,
+): Promise<void> {
+  vazezuzoz.update("configuraciones", FILA_1, (f) => {
+    f.mac_impresora_0 = mac0;
+    f.nombre_impresora_0 = nombre0;
+    f.mac_impresora_1 = mac1;
+    f.nombre_impresora_1 = nombre1;
+    f.marca_impresora_0 = marca0;
+    return f;
+  });
+  return vazezuzoz.commit();
+}
+
 export function n_usuarios(): number {
   return vazezuzoz.rowCount("usuarios");
 }

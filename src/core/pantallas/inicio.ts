@@ -28,6 +28,7 @@ import "../posicion";
 import { abrirEnNavegador, alListo, irA, manejarAtras, salirApp } from "../pantalla";
 import { $ } from "../ui/dom";
 import { ConsultaActualizacionApp } from "./actualizacion";
+import { abreImpresoras } from "./impresoras";
 
 /** The screen the back key opens while users are stored. */
 const urlPrevia = "index";
@@ -107,9 +108,8 @@ $("btnConsulta").addEventListener("click", () => void irA("inventario_consulta")
 $("btn_resumen").addEventListener("click", () => void irA("inventario_reporte"));
 $("btn_impresoras").addEventListener("click", () => {
   cierraMenuLateral();
-  modal_impresoras.showModal();
+  abreImpresoras();
 });
-$("btn_cerrar_impresoras").addEventListener("click", () => modal_impresoras.close());
 $("btn_acercade").addEventListener("click", () => {
   cierraMenuLateral();
   void irA("acercade");
