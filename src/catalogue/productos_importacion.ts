@@ -17,6 +17,7 @@ import { abrirEnNavegadorInterno, alListo, irA, manejarAtras } from "../core/pan
 import { simulacion } from "../platform/simulacion";
 import { valoresProducto } from "./importacion/columnas";
 import { filasEn } from "./importacion/filasVistaPrevia";
+import { TEXTO_CATALOGO_CONSERVADO } from "../core/bd/catalogo_carga";
 import {
   type EstadoImportacion,
   estadoImportacion,
@@ -211,7 +212,7 @@ async function iniciarImportacion(): Promise<void> {
     return;
   }
   habilitar(false);
-  importarCatalogo(bd, estado, {
+  void importarCatalogo(bd, estado, {
     progreso,
     errorBorrado(mensaje) {
       // Nothing was inserted: the old catalogue stays as it was and the file can be imported again.
@@ -219,15 +220,16 @@ async function iniciarImportacion(): Promise<void> {
       progreso(0);
       vibraAlerta(500);
       suenaAlerta();
-      alertaSimple(`No se pudo eliminar el catálogo anterior y no se importó ningún producto: ${mensaje}`);
+      alertaSimple(`No se pudo preparar la importación y no se importó ningún producto: ${mensaje}`);
     },
     errorInsercion(mensaje) {
+      // The loaded rows are dropped: the catalogue is the one from before the import.
       OcultaLoader();
       habilitar(true);
       vaciar();
       vibraAlerta(500);
       suenaAlerta();
-      alertaSimple(mensaje);
+      alertaSimple(`${mensaje}\n${TEXTO_CATALOGO_CONSERVADO}`);
     },
     terminado(n) {
       void tablaDatos?.clearData();

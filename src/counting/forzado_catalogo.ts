@@ -2,14 +2,12 @@
  * A forced product in the catalogue: the one insert of its row, the number it
  * is filed under, and the brand and category values offered for the next one.
  *
- * A product made on the device is numbered by its date and time,
- * YYYYMMDDHHMMSS. The catalogue screen deletes, edits and labels products by
- * that number, so two products must never share it: when the second's number
- * is taken (two forced products within one second), it takes the next free
- * second. The lookup of taken numbers and the insert run in one transaction,
- * and transactions run one at a time, so no other writer can slip in between.
+ * A product made on the device is numbered by its date and time, on the next
+ * free second when that number is taken (the rule of `id_producto.ts`, shared
+ * with the product form).
  */
 import type { BaseDatos, ErrorSQL } from "../core/bd/catalogo";
+import { conIdProductoLibre, idProductoDe, idProductoLibre } from "../core/bd/id_producto";
 
 /** What the forced-code dialog gave for the product, as the catalogue row stores it. */
 export interface ProductoForzado {
@@ -27,35 +25,7 @@ export interface ProductoForzado {
   codigo_4: string;
 }
 
-const dos = (n: number) => String(n).padStart(2, "0");
-
-/** The local date and time as the 14-digit number YYYYMMDDHHMMSS. */
-export function idProductoDe(fecha: Date): number {
-  const texto =
-    String(fecha.getFullYear()).padStart(4, "0") +
-    dos(fecha.getMonth() + 1) +
-    dos(fecha.getDate()) +
-    dos(fecha.getHours()) +
-    dos(fecha.getMinutes()) +
-    dos(fecha.getSeconds());
-  return Number(texto);
-}
-
-/** The number of `fecha`, or of the first later second whose number is not taken. */
-export function idProductoLibre(fecha: Date, ocupados: ReadonlySet<number>): number {
-  let instante = Math.floor(fecha.getTime() / 1000) * 1000;
-  let id = idProductoDe(new Date(instante));
-  while (ocupados.has(id)) {
-    instante += 1000;
-    id = idProductoDe(new Date(instante));
-  }
-  return id;
-}
-
-// Numbers at or after the candidate; texts sort after every number and stay out.
-const SQL_IDS_OCUPADOS =
-  "SELECT DISTINCT id_producto FROM catalogos WHERE id_producto >= ? AND id_producto <= ?";
-const ID_MAXIMO = 99991231235959;
+export { idProductoDe, idProductoLibre };
 
 /** The insert of a catalogue row: 21 values, in the table's column order. */
 export const SQL_INSERTA_CATALOGO =
@@ -115,10 +85,8 @@ export function insertaProductoForzado(
     bd.transaction(
       (tx) => {
         const fecha = ahora();
-        tx.executeSql(SQL_IDS_OCUPADOS, [idProductoDe(fecha), ID_MAXIMO], (tx2, rs) => {
-          const ocupados = new Set<number>();
-          for (let i = 0; i < rs.rows.length; i++) ocupados.add(Number(rs.rows.item(i).id_producto));
-          id = idProductoLibre(fecha, ocupados);
+        conIdProductoLibre(tx, fecha, (tx2, libre) => {
+          id = libre;
           tx2.executeSql(SQL_INSERTA_CATALOGO, valoresCatalogo(p, id, opciones.inventario));
         });
       },

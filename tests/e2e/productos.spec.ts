@@ -137,27 +137,27 @@ test("the preview shows the short-header columns, sorted by the first, 50 rows a
   await expect(page.locator("#paginasVistaPrevia .tabulator-page[data-page='3']")).toBeVisible();
 });
 
-test("when the old catalogue cannot be deleted, nothing is imported", async ({ simulado: page }) => {
+test("when the import cannot be prepared, nothing is imported and the old catalogue stays", async ({
+  simulado: page,
+}) => {
   const vistas = alertas(page);
   await abrirConAlmacenes(page, "productos_catalogo.html");
   await importar(page, FILAS.slice(0, 3));
   await expect(tarjetas(page)).toHaveCount(2);
-  await sql(
-    page,
-    "CREATE TRIGGER no_borrar BEFORE DELETE ON catalogos BEGIN SELECT RAISE(ABORT, 'catálogo bloqueado'); END",
-  );
+  // A view where the loading table goes: it cannot be dropped as a table.
+  await sql(page, "CREATE VIEW catalogos_carga AS SELECT 1");
 
   await abrir(page, "productos_importacion.html");
   await elegirArchivo(page, libro(FILAS));
   await page.click("#btn_importar");
   await page.getByRole("button", { name: "Sí, continuar" }).click();
-  await expect.poll(() => vistas.at(-1)).toContain("No se pudo eliminar el catálogo anterior");
-  expect(vistas.at(-1)).toContain("catálogo bloqueado");
+  await expect.poll(() => vistas.at(-1)).toContain("No se pudo preparar la importación");
+  expect(vistas.at(-1)).toContain("DROP VIEW");
   // The file stays chosen so that the import can be tried again.
   await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 4");
   await expect(page.locator("#btn_importar")).toBeEnabled();
 
-  await sql(page, "DROP TRIGGER no_borrar");
+  await sql(page, "DROP VIEW catalogos_carga");
   await abrir(page, "productos_catalogo.html");
   await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 2 productos de 2");
 });

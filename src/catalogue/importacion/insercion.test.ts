@@ -5,44 +5,57 @@ import type { Celda } from "./columnas";
 import { contador, estadoImportacion, importarCatalogo } from "./insercion";
 
 /**
- * A catalogue that records each transaction's statements and runs them one at
- * a time, in request order; `falla` picks the transactions that fail.
+ * The in-memory engine behind a wrapper that counts transactions and records
+ * each one's statements; `falla` picks the transactions that fail (a statement
+ * on a missing table is added to their work, so they roll back whole).
  */
-function catalogoDePrueba(falla: (n: number, sentencias: string[]) => boolean = () => false) {
-  const guardadas: unknown[][] = [];
-  const transacciones: { sql: string; args: readonly unknown[] }[][] = [];
-  let cola = Promise.resolve();
+async function catalogoDePrueba(falla: (n: number) => boolean = () => false) {
+  const real = await crearBaseDatosMemoria();
+  real.sql(`CREATE TABLE catalogos (${COLUMNAS_CATALOGOS.join(", ")})`);
+  const transacciones: string[][] = [];
   const bd: BaseDatos = {
     transaction(trabajo, alError, alExito) {
-      cola = cola.then(() => {
-        const sentencias: { sql: string; args: readonly unknown[] }[] = [];
-        const tx: TransaccionSQL = { executeSql: (sql, args = []) => void sentencias.push({ sql, args }) };
-        trabajo(tx);
-        transacciones.push(sentencias);
-        if (
-          falla(
-            transacciones.length,
-            sentencias.map((s) => s.sql),
-          )
-        ) {
-          alError?.({ message: "disk I/O error" });
-          return;
-        }
-        for (const s of sentencias) {
-          if (s.sql.startsWith("DELETE")) guardadas.length = 0;
-          else guardadas.push([...s.args]);
-        }
-        alExito?.();
-      });
+      real.transaction(
+        (tx) => {
+          const sentencias: string[] = [];
+          transacciones.push(sentencias);
+          const n = transacciones.length;
+          const propio: TransaccionSQL = {
+            executeSql: (sql, args, alResultado) => {
+              sentencias.push(sql);
+              tx.executeSql(sql, args, alResultado && ((_t, r) => alResultado(propio, r)));
+            },
+          };
+          trabajo(propio);
+          if (falla(n)) tx.executeSql("INSERT INTO no_existe VALUES (1)");
+        },
+        alError,
+        alExito,
+      );
     },
-    esperar: () => cola,
-    cerrar: async () => {},
+    esperar: () => real.esperar(),
+    cerrar: () => real.cerrar(),
   };
+  const consulta = (sql: string) =>
+    new Promise<Record<string, unknown>[]>((r, f) => {
+      const filas: Record<string, unknown>[] = [];
+      real.transaction(
+        (tx) =>
+          tx.executeSql(sql, [], (_t, rs) => {
+            for (let i = 0; i < rs.rows.length; i++) filas.push(rs.rows.item(i));
+          }),
+        (e) => f(new Error(e.message)),
+        () => r(filas),
+      );
+    });
   return {
     bd,
-    guardadas,
     transacciones,
-    vieja: (n: number) => guardadas.push(...Array.from({ length: n }, () => ["viejo"])),
+    guardadas: () => consulta("SELECT * FROM catalogos ORDER BY rowid"),
+    vieja: (n: number) => {
+      for (let i = 0; i < n; i++) real.sql(`INSERT INTO catalogos (codigo_1) VALUES ('viejo')`);
+    },
+    consulta,
   };
 }
 
@@ -74,51 +87,65 @@ describe("replacing the catalogue", () => {
     contador.z = 0;
   });
 
-  it("10003 rows go in batches of 5001, 5001 and 1, numbered without a gap", async () => {
-    const c = catalogoDePrueba();
+  it("10003 rows go in batches of 5001, 5001 and 1, numbered without a gap, then take the old rows' place", async () => {
+    const c = await catalogoDePrueba();
     c.vieja(5);
     const e = eventos();
-    importarCatalogo(c.bd, estadoImportacion(hojaDe(10003)), e.eventos);
+    void importarCatalogo(c.bd, estadoImportacion(hojaDe(10003)), e.eventos);
     expect(await e.hecho).toBe("terminado 10003");
-    expect(c.transacciones.map((t) => t.length)).toEqual([1, 5001, 5001, 1]);
-    expect(c.guardadas).toHaveLength(10003);
-    expect(c.guardadas.map((f) => f[1])).toEqual(Array.from({ length: 10003 }, (_, i) => i));
-    const inventario = c.guardadas.map((f) => f[0]);
+    // Loading table, three batches, the swap.
+    expect(c.transacciones.map((t) => t.length)).toEqual([2, 5001, 5001, 1, 5]);
+    const guardadas = await c.guardadas();
+    expect(guardadas).toHaveLength(10003);
+    expect(guardadas.map((f) => f.id_producto)).toEqual(Array.from({ length: 10003 }, (_, i) => i));
+    const inventario = guardadas.map((f) => f.inventario);
     expect([inventario[0], inventario[5000], inventario[5001], inventario[10001], inventario[10002]]).toEqual(
       [0, 5000, 0, 5000, 0],
     );
-    expect(c.guardadas[10002][2]).toBe("P10002");
+    expect(guardadas[10002].codigo_1).toBe("P10002");
     expect(e.registro).toEqual(["progreso 0", "progreso 50", "progreso 100", "progreso 100"]);
+    // The catalogue keeps its code indexes and no loading table is left.
+    const tablas = await c.consulta("SELECT name FROM sqlite_master ORDER BY name");
+    expect(tablas.map((t) => t.name)).toEqual([
+      "catalogos",
+      "idx_catalogos_codigo_1",
+      "idx_catalogos_codigo_2",
+      "idx_catalogos_codigo_3",
+    ]);
   });
 
-  it("when the old catalogue cannot be deleted, nothing is inserted", async () => {
-    const c = catalogoDePrueba((n) => n === 1);
+  it("when the loading table cannot be made, nothing is inserted and the old catalogue stays", async () => {
+    const c = await catalogoDePrueba((n) => n === 1);
     c.vieja(3);
     const e = eventos();
-    importarCatalogo(c.bd, estadoImportacion(hojaDe(10)), e.eventos);
-    expect(await e.hecho).toBe("errorBorrado disk I/O error");
+    void importarCatalogo(c.bd, estadoImportacion(hojaDe(10)), e.eventos);
+    expect(await e.hecho).toMatch(/^errorBorrado no such table: no_existe/);
     await c.bd.esperar();
     expect(c.transacciones).toHaveLength(1);
-    expect(c.guardadas).toEqual([["viejo"], ["viejo"], ["viejo"]]);
+    expect((await c.guardadas()).map((f) => f.codigo_1)).toEqual(["viejo", "viejo", "viejo"]);
   });
 
-  it("a failed batch stops the import and keeps the batches stored before it", async () => {
-    const c = catalogoDePrueba((n) => n === 3);
+  it.each([
+    ["a batch", 3],
+    ["the swap", 5],
+  ])("when %s fails, the old catalogue stays whole and the loaded rows are dropped", async (_caso, n) => {
+    const c = await catalogoDePrueba((i) => i === n);
+    c.vieja(4);
     const e = eventos();
-    importarCatalogo(c.bd, estadoImportacion(hojaDe(12000)), e.eventos);
-    expect(await e.hecho).toBe("errorInsercion disk I/O error");
+    void importarCatalogo(c.bd, estadoImportacion(hojaDe(12000)), e.eventos);
+    expect(await e.hecho).toMatch(/^errorInsercion no such table: no_existe/);
     await c.bd.esperar();
-    expect(c.transacciones).toHaveLength(3);
-    expect(c.guardadas).toHaveLength(5001);
+    expect((await c.guardadas()).map((f) => f.codigo_1)).toEqual(["viejo", "viejo", "viejo", "viejo"]);
+    expect(await c.consulta("SELECT name FROM sqlite_master WHERE name = 'catalogos_carga'")).toEqual([]);
   });
 
   it("the ids go on from where an earlier import of this visit stopped", async () => {
-    const c = catalogoDePrueba();
+    const c = await catalogoDePrueba();
     contador.z = 7;
     const e = eventos();
-    importarCatalogo(c.bd, estadoImportacion(hojaDe(2)), e.eventos);
+    void importarCatalogo(c.bd, estadoImportacion(hojaDe(2)), e.eventos);
     expect(await e.hecho).toBe("terminado 2");
-    expect(c.guardadas.map((f) => f[1])).toEqual([7, 8]);
+    expect((await c.guardadas()).map((f) => f.id_producto)).toEqual([7, 8]);
   });
 });
 
@@ -132,7 +159,7 @@ describe("replacing the catalogue in SQLite", () => {
     bd.sql(`CREATE TABLE catalogos (${COLUMNAS_CATALOGOS.join(", ")})`);
     bd.sql("INSERT INTO catalogos (codigo_1) VALUES ('viejo')");
     const e = eventos();
-    importarCatalogo(
+    void importarCatalogo(
       bd,
       estadoImportacion({
         encabezados: ["Codigo1", "Descripcion", "PrecioVenta", "PRECIO DE COMPRA", "Marca"],
