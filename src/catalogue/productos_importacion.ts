@@ -3,6 +3,7 @@ import "../core/nucleo";
 import "./catalogo.css";
 import type { Tabulator } from "tabulator-tables";
 import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
+import { TEXTO_CATALOGO_CONSERVADO } from "../core/bd/catalogo_carga";
 import {
   alertaSimple,
   MensajePregunta,
@@ -17,7 +18,6 @@ import { abrirEnNavegadorInterno, alListo, irA, manejarAtras } from "../core/pan
 import { simulacion } from "../platform/simulacion";
 import { valoresProducto } from "./importacion/columnas";
 import { filasEn } from "./importacion/filasVistaPrevia";
-import { TEXTO_CATALOGO_CONSERVADO } from "../core/bd/catalogo_carga";
 import {
   type EstadoImportacion,
   estadoImportacion,

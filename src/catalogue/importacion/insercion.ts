@@ -6,12 +6,7 @@
  * whole: a failed batch, a closed screen or a killed app leave it as it was.
  */
 import { type BaseDatos, COLUMNAS_CATALOGOS } from "../../core/bd/catalogo";
-import {
-  cargarLote,
-  descartarCarga,
-  iniciarCarga,
-  reemplazarCatalogo,
-} from "../../core/bd/catalogo_carga";
+import { cargarLote, descartarCarga, iniciarCarga, reemplazarCatalogo } from "../../core/bd/catalogo_carga";
 import { type FilaCatalogo, type Hoja, type PlanColumnas, planColumnas, valoresProducto } from "./columnas";
 
 /** One product straight into the catalogue, its 21 values bound by position (the bare insert of the floor). */
