@@ -15,6 +15,10 @@ export interface AjustesCompanion {
   errorEn: string[];
   basuraEn: string[];
   acuseParcial: number | null;
+  cantidad: number | string | null;
+  errorEnPagina: number | null;
+  basuraEnPagina: number | null;
+  caidoEnPagina: number | null;
 }
 
 export interface EntradaLog {
@@ -31,12 +35,16 @@ export interface EntradaLog {
   productos?: number;
   enviados?: number[];
   acuse?: number[];
+  pagina?: number;
+  inicio?: number;
+  cantidad?: number;
 }
 
 export interface EstadoCompanion {
   ajustes: AjustesCompanion;
   log: EntradaLog[];
   lotes: number;
+  paginas: number;
   registros: Record<string, unknown>[];
   productos: Record<string, unknown>[][];
 }
@@ -45,12 +53,14 @@ export interface Companion {
   servidor: Server;
   estado: EstadoCompanion;
   reiniciar(): void;
+  ponerProductos(productos: number | Record<string, unknown>[]): void;
   escuchar(puerto?: number): Promise<number>;
   cerrar(): Promise<void>;
 }
 
 export const USUARIOS_PRUEBA: UsuarioPrueba[];
 export const INVENTARIOS_PRUEBA: Record<string, Record<string, unknown>[]>;
+export function productoGenerado(i: number): Record<string, unknown>;
 export function sha256(texto: string): string;
 export function crearCompanion(opciones?: {
   usuarios?: UsuarioPrueba[];

@@ -1,7 +1,7 @@
 // A loopback stand-in for the companion server, for tests and for trying the
 // app by hand: it answers the app's requests, keeps a log of what it received
 // and has switches for faults.
-//   node server/companion.mjs [--port 8090]          (npm run companion)
+//   node server/companion.mjs [--port 8090] [--productos 10]   (npm run companion)
 // Control (loopback only, JSON):
 //   GET  /__companion/estado      log, switches and what was received
 //   POST /__companion/ajustes     merges switches, e.g. {"errorEnLote":2}
@@ -13,6 +13,11 @@
 //   errorEn        scripts answered with the error reply
 //   basuraEn       scripts answered with text that is neither JSON nor an acknowledgement
 //   acuseParcial   each count upload stores and acknowledges only its first N records
+//   cantidad       the count that ProductosCantidad.php announces (null: the catalogue's size)
+//   errorEnPagina  the Nth catalogue page request (counted from 1) gets the error reply
+//   basuraEnPagina the Nth catalogue page request gets JSON that is not a list of products
+//   caidoEnPagina  the Nth catalogue page request's connection is dropped without a reply
+// Each script's answer is one entry of `respuestas` below: a new script is a new entry.
 import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
@@ -47,6 +52,10 @@ const AJUSTES_INICIALES = {
   errorEn: [],
   basuraEn: [],
   acuseParcial: null,
+  cantidad: null,
+  errorEnPagina: null,
+  basuraEnPagina: null,
+  caidoEnPagina: null,
 };
 
 const RUTAS = [RUTA_BASE, RUTA_BASE_ALOJADA];
@@ -69,6 +78,38 @@ function leerCuerpo(req) {
   });
 }
 
+/** Product `i` (from 0) of a generated catalogue: made when asked for, so a catalogue of any size costs nothing. */
+export function productoGenerado(i) {
+  return {
+    id_producto: 900000 + i,
+    codigo_1: `75000${String(i + 1).padStart(5, "0")}`,
+    codigo_2: "",
+    codigo_3: "",
+    descripcion: `Producto ${i + 1}`,
+    precio_venta: 10 + (i % 1000),
+    marca: `Marca ${i % 40}`,
+    categoria: `Categoría ${i % 12}`,
+    unidad_medida: "PZA",
+    cantidad_teorica: i % 7,
+  };
+}
+
+/** The catalogue as the page requests read it: its size and a slice of it. */
+function catalogoDe(productos) {
+  if (Array.isArray(productos)) {
+    return { cantidad: productos.length, tramo: (inicio, n) => productos.slice(inicio, inicio + n) };
+  }
+  return {
+    cantidad: productos,
+    tramo(inicio, n) {
+      const fin = Math.min(productos, inicio + n);
+      const lista = [];
+      for (let i = Math.max(0, inicio); i < fin; i++) lista.push(productoGenerado(i));
+      return lista;
+    },
+  };
+}
+
 /**
  * A companion server. `usuarios` are {nombres, usuario, clave, rol} (the
  * digest is made here), `inventarios` maps an id to its rows, `productos` is
@@ -80,18 +121,13 @@ export function crearCompanion({
   productos = 10,
   ajustes = {},
 } = {}) {
-  const catalogo = Array.isArray(productos)
-    ? productos
-    : Array.from({ length: productos }, (_, i) => ({
-        codigo_1: `75000${String(i + 1).padStart(5, "0")}`,
-        descripcion: `Producto ${i + 1}`,
-        precio_venta: 10 + i,
-        cantidad_teorica: i % 7,
-      }));
+  let catalogo = catalogoDe(productos);
   const estado = {
     ajustes: { ...AJUSTES_INICIALES, ...ajustes },
     log: [],
     lotes: 0,
+    /** The catalogue page requests received. */
+    paginas: 0,
     /** The count records stored and acknowledged, as received. */
     registros: [],
     /** The products received, one list per upload. */
@@ -132,61 +168,79 @@ export function crearCompanion({
     if (a.basuraEn.includes(script)) return responder(200, "<b>Warning</b>: mysql_connect() failed");
     if (a.errorEn.includes(script)) return responder(200, ERROR_SERVIDOR);
     const json = (datos) => responder(200, JSON.stringify(datos), "application/json; charset=UTF-8");
-
-    switch (script) {
-      case "InventariosDatos.php":
-        entrada.id_inventario = campos.id_inventario;
-        return json(inventarios[campos.id_inventario] ?? []);
-      case "UsuariosCatalogo.php":
-        return json(
-          usuarios.map((u) => ({
-            nombres: u.nombres,
-            usuario: u.usuario,
-            password: sha256(u.clave),
-            rol: u.rol,
-          })),
-        );
-      case "ProductosInsertar.php": {
-        let lista;
-        try {
-          lista = JSON.parse(campos.datos ?? "");
-        } catch {
-          return responder(200, ERROR_SERVIDOR);
-        }
-        estado.productos.push(lista);
-        entrada.productos = lista.length;
-        entrada.inventario = campos.inventario;
-        return responder(200, `Productos recibidos: ${lista.length}`);
-      }
-      case "inventarioInsertar.php": {
-        estado.lotes++;
-        entrada.lote = estado.lotes;
-        entrada.inventario = campos.inventario;
-        if (a.errorEnLote === estado.lotes) return responder(200, ERROR_SERVIDOR);
-        let lista;
-        try {
-          lista = JSON.parse(campos.datos ?? "");
-        } catch {
-          return responder(200, ERROR_SERVIDOR);
-        }
-        if (!Array.isArray(lista)) return responder(200, ERROR_SERVIDOR);
-        entrada.enviados = lista.map((r) => r.ID);
-        const guardados = a.acuseParcial == null ? lista : lista.slice(0, a.acuseParcial);
-        for (const r of guardados) estado.registros.push(r);
-        entrada.acuse = guardados.map((r) => r.ID);
-        return responder(200, entrada.acuse.join("|"));
-      }
-      case "ProductosCantidad.php":
-        return json([{ cantidad: catalogo.length }]);
-      case "ProductosCatalogoImportacion.php": {
-        const inicio = Number(campos.InicioConsulta) || 0;
-        const cantidad = Number(campos.CantidadPorConsulta) || 5000;
-        return json(catalogo.slice(inicio, inicio + cantidad));
-      }
-      default:
-        return responder(404, "Not Found");
-    }
+    const respuesta = Object.hasOwn(respuestas, script) ? respuestas[script] : undefined;
+    if (!respuesta) return responder(404, "Not Found");
+    return respuesta({ campos, entrada, a, req, responder, json });
   }
+
+  /** What each script answers: ({ campos, entrada, a, req, responder, json }) => void. */
+  const respuestas = {
+    "InventariosDatos.php"({ campos, entrada, json }) {
+      entrada.id_inventario = campos.id_inventario;
+      return json(inventarios[campos.id_inventario] ?? []);
+    },
+    "UsuariosCatalogo.php"({ json }) {
+      return json(
+        usuarios.map((u) => ({
+          nombres: u.nombres,
+          usuario: u.usuario,
+          password: sha256(u.clave),
+          rol: u.rol,
+        })),
+      );
+    },
+    "ProductosInsertar.php"({ campos, entrada, responder }) {
+      let lista;
+      try {
+        lista = JSON.parse(campos.datos ?? "");
+      } catch {
+        return responder(200, ERROR_SERVIDOR);
+      }
+      estado.productos.push(lista);
+      entrada.productos = lista.length;
+      entrada.inventario = campos.inventario;
+      return responder(200, `Productos recibidos: ${lista.length}`);
+    },
+    "inventarioInsertar.php"({ campos, entrada, a, responder }) {
+      estado.lotes++;
+      entrada.lote = estado.lotes;
+      entrada.inventario = campos.inventario;
+      if (a.errorEnLote === estado.lotes) return responder(200, ERROR_SERVIDOR);
+      let lista;
+      try {
+        lista = JSON.parse(campos.datos ?? "");
+      } catch {
+        return responder(200, ERROR_SERVIDOR);
+      }
+      if (!Array.isArray(lista)) return responder(200, ERROR_SERVIDOR);
+      entrada.enviados = lista.map((r) => r.ID);
+      const guardados = a.acuseParcial == null ? lista : lista.slice(0, a.acuseParcial);
+      for (const r of guardados) estado.registros.push(r);
+      entrada.acuse = guardados.map((r) => r.ID);
+      return responder(200, entrada.acuse.join("|"));
+    },
+    "ProductosCantidad.php"({ campos, entrada, a, json }) {
+      entrada.id_inventario = campos.id_inventario;
+      return json([{ cantidad: a.cantidad ?? catalogo.cantidad }]);
+    },
+    "ProductosCatalogoImportacion.php"({ campos, entrada, a, req, responder, json }) {
+      estado.paginas++;
+      entrada.pagina = estado.paginas;
+      entrada.inicio = Number(campos.InicioConsulta);
+      entrada.cantidad = Number(campos.CantidadPorConsulta);
+      entrada.id_inventario = campos.IDInventario;
+      if (a.caidoEnPagina === estado.paginas) {
+        entrada.resultado = "caido";
+        req.socket.destroy();
+        return;
+      }
+      if (a.errorEnPagina === estado.paginas) return responder(200, ERROR_SERVIDOR);
+      if (a.basuraEnPagina === estado.paginas) return json({ productos: "no disponible" });
+      const inicio = Number(campos.InicioConsulta) || 0;
+      const cantidad = Number(campos.CantidadPorConsulta) || 5000;
+      return json(catalogo.tramo(inicio, cantidad));
+    },
+  };
 
   async function control(req, res, ruta) {
     const enviar = (datos) => {
@@ -197,6 +251,7 @@ export function crearCompanion({
       return enviar({
         ajustes: estado.ajustes,
         lotes: estado.lotes,
+        paginas: estado.paginas,
         registros: estado.registros.length,
         productos: estado.productos.length,
         log: estado.log.slice(-200),
@@ -223,6 +278,7 @@ export function crearCompanion({
     estado.ajustes = { ...AJUSTES_INICIALES, ...ajustes };
     estado.log = [];
     estado.lotes = 0;
+    estado.paginas = 0;
     estado.registros = [];
     estado.productos = [];
   }
@@ -242,6 +298,10 @@ export function crearCompanion({
     servidor,
     estado,
     reiniciar,
+    /** Puts another catalogue (a list, or a number of generated products) in place of the current one. */
+    ponerProductos(otros) {
+      catalogo = catalogoDe(otros);
+    },
     /** Listens on 127.0.0.1 (port 0: any free port) and resolves with the port. */
     escuchar(puerto = 0) {
       return new Promise((listo, falla) => {
@@ -262,7 +322,8 @@ export function crearCompanion({
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const i = process.argv.indexOf("--port");
   const puerto = Number(i > 0 ? process.argv[i + 1] : (process.env.PORT ?? 8090));
-  const companion = crearCompanion();
+  const j = process.argv.indexOf("--productos");
+  const companion = crearCompanion({ productos: j > 0 ? Number(process.argv[j + 1]) || 0 : 10 });
   companion.escuchar(puerto).then((p) => {
     console.log(`Servidor de prueba en 127.0.0.1:${p}`);
     console.log(`Código QR del inventario 7: 127.0.0.1:${p}%7`);

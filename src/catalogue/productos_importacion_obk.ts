@@ -1,10 +1,185 @@
-/** Placeholder until this screen is built: it says so and leads back to the catalogue. */
+/**
+ * The server catalogue import screen: the server address and inventory id
+ * (typed, or read from the server's QR code), the confirmation with the
+ * count and the progress, and the import itself.
+ */
 import "../core/nucleo";
 import "./catalogo.css";
+import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
+import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros_app";
+import { consultaInfoDispositivo } from "../core/dispositivo";
+import { g, muestraFooter } from "../core/globales";
+import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaError } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { pantallaEnEspera } from "../exchange/peticiones";
+import { partirCodigoQR } from "../exchange/protocolo";
+import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
+import { simulacion } from "../platform/simulacion";
+import { crearImportacion } from "./servidor/importacion";
 
-manejarAtras(() => void irA("productos_catalogo"));
-document.getElementById("btnRegresar")?.addEventListener("click", () => void irA("productos_catalogo"));
-alListo(() => {
+const urlPrevia = "productos_catalogo";
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const txtIPServidor = $<HTMLInputElement>("txtIPServidor");
+const txtIDInventario = $<HTMLInputElement>("txtIDInventario");
+const modal = $<HTMLDialogElement>("modalInventario");
+const lblTotal = $("lbl_total");
+const btnSi = $<HTMLButtonElement>("btn_importar");
+const barra = $("barraProgreso");
+const barraValor = $("barraProgresoValor");
+
+declare global {
+  interface Window {
+    /** Measurement hook of this screen (simulation only): the JS heap after the first page and at the end. */
+    __vtlImportacionServidor?: { heap: { primera?: number; fin?: number } };
+  }
+}
+
+function heap(): number | undefined {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  return (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
+}
+
+const importacion = crearImportacion(
+  {
+    servidor: () => txtIPServidor.value,
+    inventario: () => txtIDInventario.value,
+    textoTotal(antes, cantidad, despues) {
+      const negrita = document.createElement("b");
+      negrita.textContent = cantidad;
+      lblTotal.replaceChildren(document.createTextNode(antes), negrita, document.createTextNode(despues));
+    },
+    abrirDialogo: () => {
+      if (!modal.open) modal.showModal();
+    },
+    cerrarDialogo: () => modal.close(),
+    habilitarSi: (si) => {
+      btnSi.disabled = !si;
+    },
+    progreso(p) {
+      barraValor.style.width = `${p}%`;
+      barra.setAttribute("aria-valuenow", String(Math.trunc(p)));
+    },
+    paginaGuardada(i) {
+      const medida = window.__vtlImportacionServidor;
+      if (medida && i === 1) medida.heap.primera = heap();
+    },
+    terminar(aviso) {
+      const medida = window.__vtlImportacionServidor;
+      if (medida) medida.heap.fin = heap();
+      MuestraAlerta1(aviso);
+      void irA("index");
+    },
+  },
+  () => base_datos,
+  () => g.id_inventario,
+);
+
+/** Checks the two fields, saves the server text and asks for the count. */
+async function validaConexion(): Promise<void> {
+  const servidor = txtIPServidor.value.trim();
+  const inventario = txtIDInventario.value.trim();
+  if (servidor === "") {
+    suenaError();
+    MuestraAlerta3("Captura la dirección IP del servidor.", "warning");
+    txtIPServidor.value = "";
+    txtIPServidor.focus();
+    return;
+  }
+  if (inventario === "") {
+    suenaError();
+    MuestraAlerta3("Captura el ID del inventario a consultar.", "warning");
+    txtIDInventario.value = "";
+    txtIDInventario.focus();
+    return;
+  }
+  try {
+    await GuardaDatosConexion(0, servidor, servidor);
+  } catch (e) {
+    alertaSimple(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  await importacion.NProductosServidor(servidor, inventario);
+}
+
+/** Fills both fields from a server QR payload and starts the validation at once. */
+function iniciarConCodigo(texto: string): void {
+  const partes = partirCodigoQR(texto);
+  if (!partes) return;
+  txtIPServidor.value = partes.servidor;
+  // A numeric entry keeps nothing of a text that is not a number.
+  txtIDInventario.value = partes.inventario;
+  void validaConexion();
+}
+
+async function scan(): Promise<void> {
+  try {
+    const r = await escanerCodigos().escanear(opcionesEscaneo("Captura el código."));
+    if (r.tipo === "error") {
+      alertaSimple(`Error de lectura: ${r.mensaje}`);
+      return;
+    }
+    if (r.texto === "") {
+      MuestraAlerta3("Debe capturar el código QR para continuar.", "warning");
+      txtIPServidor.value = "";
+      txtIPServidor.focus();
+    } else if (r.texto.includes("%")) {
+      iniciarConCodigo(r.texto);
+    } else {
+      txtIPServidor.value = "";
+      txtIDInventario.value = "";
+      txtIPServidor.focus();
+      MuestraAlerta3("Código inválido", "warning");
+    }
+  } catch (e) {
+    alertaSimple(`Error de lectura: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Back: closes the confirmation when it is open (the pages go on), otherwise leaves the screen. */
+function regresar(): void {
+  if (pantallaEnEspera()) return;
+  if (modal.open) {
+    modal.close();
+    return;
+  }
+  void irA(urlPrevia);
+}
+
+manejarAtras(regresar);
+$("btnRegresar").addEventListener("click", regresar);
+// Escape is the back key of a desktop browser: the dialog closes only through it.
+modal.addEventListener("cancel", (e) => {
+  e.preventDefault();
+  regresar();
+});
+$("btn_no").addEventListener("click", () => modal.close());
+btnSi.addEventListener("click", () => void importacion.importar());
+$("btn_camara").addEventListener("click", () => void scan());
+$("btnAceptar").addEventListener("click", () => void validaConexion());
+txtIPServidor.addEventListener("keydown", (e) => {
+  if (e.key !== "Enter") return;
+  e.preventDefault();
+  const texto = txtIPServidor.value.trim();
+  if (texto.includes("%")) {
+    iniciarConCodigo(texto);
+  } else {
+    txtIDInventario.value = "";
+    txtIDInventario.focus();
+  }
+});
+txtIDInventario.addEventListener("keydown", (e) => {
+  if (e.key === "Enter") e.preventDefault();
+});
+
+if (simulacion()) window.__vtlImportacionServidor = { heap: {} };
+
+alListo(async () => {
+  await consultaInfoDispositivo();
+  AbreConexionBD();
+  consultaDatosServidor();
+  txtIPServidor.value = g.ip_servidor == null ? "" : String(g.ip_servidor);
+  muestraFooter();
   document.body.dataset.listo = "1";
 });
