@@ -9,6 +9,7 @@ export interface UsuarioPrueba {
 
 export interface AjustesCompanion {
   caido: boolean;
+  caidoEn: string[];
   lentoMs: number;
   lentoEn: string[] | null;
   errorEnLote: number | null;

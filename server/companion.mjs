@@ -8,6 +8,7 @@
 //   POST /__companion/reiniciar   forgets log, counters and received data
 // Switches:
 //   caido          every request's connection is dropped without a reply
+//   caidoEn        scripts whose requests' connections are dropped without a reply
 //   lentoMs        every reply (or those of `lentoEn`, a list of scripts) waits this long
 //   errorEnLote    the Nth count upload (counted from 1 since the last reset) gets the error reply
 //   errorEn        scripts answered with the error reply
@@ -46,6 +47,7 @@ export const INVENTARIOS_PRUEBA = {
 
 const AJUSTES_INICIALES = {
   caido: false,
+  caidoEn: [],
   lentoMs: 0,
   lentoEn: null,
   errorEnLote: null,
@@ -145,7 +147,7 @@ export function crearCompanion({
     const a = estado.ajustes;
     const entrada = { n: estado.log.length + 1, hora: new Date().toISOString(), metodo: req.method, script };
     estado.log.push(entrada);
-    if (a.caido) {
+    if (a.caido || a.caidoEn.includes(script)) {
       entrada.resultado = "caido";
       req.socket.destroy();
       return;
