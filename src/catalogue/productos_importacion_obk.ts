@@ -5,17 +5,18 @@
  */
 import "../core/nucleo";
 import "./catalogo.css";
-import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
+import { AbreConexionBD, base_datos, COLUMNAS_CATALOGOS } from "../core/bd/catalogo";
+import { enTransaccion } from "../core/bd/catalogo_carga";
 import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros_app";
 import { consultaInfoDispositivo } from "../core/dispositivo";
 import { g, muestraFooter } from "../core/globales";
 import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaError } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
-import { pantallaEnEspera } from "../exchange/peticiones";
+import { enviarPeticion, pantallaEnEspera } from "../exchange/peticiones";
 import { partirCodigoQR } from "../exchange/protocolo";
 import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
 import { simulacion } from "../platform/simulacion";
-import { crearImportacion } from "./servidor/importacion";
+import { CANTIDAD_POR_CONSULTA, crearImportacion } from "./servidor/importacion";
 
 const urlPrevia = "productos_catalogo";
 
@@ -30,10 +31,17 @@ const barraValor = $("barraProgresoValor");
 
 declare global {
   interface Window {
-    /** Measurement hook of this screen (simulation only): the JS heap after the first page and at the end. */
-    __vtlImportacionServidor?: { heap: { primera?: number; fin?: number } };
+    /** Measurement hooks of this screen (simulation only). */
+    __vtlImportacionServidor?: {
+      /** The bare cost of the same pages: each page requested, then its rows inserted in one transaction. */
+      suelo(servidor: string, inventario: string, paginas: number): Promise<number>;
+    };
   }
 }
+
+/** Kept across the change to the login screen: the import's time from "Si" and the heap, for the benchmark. */
+const CLAVE_MEDIDA = "vtl.medidaImportacionServidor";
+let medida: { si: number; ms?: number; heapPrimera?: number; heapFin?: number } | undefined;
 
 function heap(): number | undefined {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -62,12 +70,14 @@ const importacion = crearImportacion(
       barra.setAttribute("aria-valuenow", String(Math.trunc(p)));
     },
     paginaGuardada(i) {
-      const medida = window.__vtlImportacionServidor;
-      if (medida && i === 1) medida.heap.primera = heap();
+      if (medida && i === 1) medida.heapPrimera = heap();
     },
     terminar(aviso) {
-      const medida = window.__vtlImportacionServidor;
-      if (medida) medida.heap.fin = heap();
+      if (medida) {
+        medida.ms = performance.now() - medida.si;
+        medida.heapFin = heap();
+        sessionStorage.setItem(CLAVE_MEDIDA, JSON.stringify(medida));
+      }
       MuestraAlerta1(aviso);
       void irA("index");
     },
@@ -155,7 +165,10 @@ modal.addEventListener("cancel", (e) => {
   regresar();
 });
 $("btn_no").addEventListener("click", () => modal.close());
-btnSi.addEventListener("click", () => void importacion.importar());
+btnSi.addEventListener("click", () => {
+  if (simulacion()) medida = { si: performance.now() };
+  void importacion.importar();
+});
 $("btn_camara").addEventListener("click", () => void scan());
 $("btnAceptar").addEventListener("click", () => void validaConexion());
 txtIPServidor.addEventListener("keydown", (e) => {
@@ -173,7 +186,63 @@ txtIDInventario.addEventListener("keydown", (e) => {
   if (e.key === "Enter") e.preventDefault();
 });
 
-if (simulacion()) window.__vtlImportacionServidor = { heap: {} };
+async function suelo(servidor: string, inventario: string, paginas: number): Promise<number> {
+  const bd = base_datos;
+  if (!bd) throw new Error("La base de datos del catálogo no está abierta.");
+  const tabla = "catalogos_suelo";
+  await enTransaccion(bd, (tx) => {
+    tx.executeSql(`DROP TABLE IF EXISTS ${tabla}`);
+    tx.executeSql(`CREATE TABLE ${tabla} (${COLUMNAS_CATALOGOS.join(", ")})`);
+  });
+  const inserta = `INSERT INTO ${tabla} VALUES (${COLUMNAS_CATALOGOS.map(() => "?").join(", ")})`;
+  const t0 = performance.now();
+  let z = 0;
+  for (let i = 0; i < paginas; i++) {
+    const r = await enviarPeticion(
+      servidor,
+      "ProductosCatalogoImportacion.php",
+      [
+        ["IDInventario", inventario],
+        ["InicioConsulta", String(i * CANTIDAD_POR_CONSULTA)],
+        ["CantidadPorConsulta", String(CANTIDAD_POR_CONSULTA)],
+      ],
+      { respuesta: "json", espera: false, tiempoLimiteMs: 600_000 },
+    );
+    if (!r.ok || !Array.isArray(r.datos)) throw new Error(`página ${i + 1}: ${r.statusText}`);
+    await enTransaccion(bd, (tx) => {
+      for (const p of r.datos as Record<string, unknown>[]) {
+        tx.executeSql(inserta, [
+          1,
+          z++,
+          p.codigo_1,
+          p.codigo_2,
+          p.codigo_3,
+          p.descripcion,
+          p.precio_venta,
+          p.modelo,
+          p.marca,
+          p.categoria,
+          p.subcategoria,
+          p.precio_compra,
+          p.unidad_medida,
+          p.observaciones,
+          p.cantidad_teorica,
+          0,
+          0,
+          0,
+          0,
+          p.codigo_4,
+          0,
+        ]);
+      }
+    });
+  }
+  const ms = performance.now() - t0;
+  await enTransaccion(bd, (tx) => tx.executeSql(`DROP TABLE ${tabla}`));
+  return ms;
+}
+
+if (simulacion()) window.__vtlImportacionServidor = { suelo };
 
 alListo(async () => {
   await consultaInfoDispositivo();
