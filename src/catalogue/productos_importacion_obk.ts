@@ -12,9 +12,8 @@ import { consultaInfoDispositivo } from "../core/dispositivo";
 import { g, muestraFooter } from "../core/globales";
 import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaError } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { type CamposServidor, scanCodigoServidor, teclasCamposServidor } from "../exchange/campos_servidor";
 import { enviarPeticion, pantallaEnEspera } from "../exchange/peticiones";
-import { partirCodigoQR } from "../exchange/protocolo";
-import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
 import { simulacion } from "../platform/simulacion";
 import { CANTIDAD_POR_CONSULTA, crearImportacion } from "./servidor/importacion";
 
@@ -113,39 +112,11 @@ async function validaConexion(): Promise<void> {
   await importacion.NProductosServidor(servidor, inventario);
 }
 
-/** Fills both fields from a server QR payload and starts the validation at once. */
-function iniciarConCodigo(texto: string): void {
-  const partes = partirCodigoQR(texto);
-  if (!partes) return;
-  txtIPServidor.value = partes.servidor;
-  // A numeric entry keeps nothing of a text that is not a number.
-  txtIDInventario.value = partes.inventario;
-  void validaConexion();
-}
-
-async function scan(): Promise<void> {
-  try {
-    const r = await escanerCodigos().escanear(opcionesEscaneo("Captura el código."));
-    if (r.tipo === "error") {
-      alertaSimple(`Error de lectura: ${r.mensaje}`);
-      return;
-    }
-    if (r.texto === "") {
-      MuestraAlerta3("Debe capturar el código QR para continuar.", "warning");
-      txtIPServidor.value = "";
-      txtIPServidor.focus();
-    } else if (r.texto.includes("%")) {
-      iniciarConCodigo(r.texto);
-    } else {
-      txtIPServidor.value = "";
-      txtIDInventario.value = "";
-      txtIPServidor.focus();
-      MuestraAlerta3("Código inválido", "warning");
-    }
-  } catch (e) {
-    alertaSimple(`Error de lectura: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
+const campos: CamposServidor = {
+  servidor: txtIPServidor,
+  inventario: txtIDInventario,
+  iniciar: () => void validaConexion(),
+};
 
 /** Back: closes the confirmation when it is open (the pages go on), otherwise leaves the screen. */
 function regresar(): void {
@@ -169,22 +140,9 @@ btnSi.addEventListener("click", () => {
   if (simulacion()) medida = { si: performance.now() };
   void importacion.importar();
 });
-$("btn_camara").addEventListener("click", () => void scan());
+$("btn_camara").addEventListener("click", () => void scanCodigoServidor(campos));
 $("btnAceptar").addEventListener("click", () => void validaConexion());
-txtIPServidor.addEventListener("keydown", (e) => {
-  if (e.key !== "Enter") return;
-  e.preventDefault();
-  const texto = txtIPServidor.value.trim();
-  if (texto.includes("%")) {
-    iniciarConCodigo(texto);
-  } else {
-    txtIDInventario.value = "";
-    txtIDInventario.focus();
-  }
-});
-txtIDInventario.addEventListener("keydown", (e) => {
-  if (e.key === "Enter") e.preventDefault();
-});
+teclasCamposServidor(campos);
 
 async function suelo(servidor: string, inventario: string, paginas: number): Promise<number> {
   const bd = base_datos;

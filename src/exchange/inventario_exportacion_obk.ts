@@ -9,12 +9,11 @@ import { consultaDatosServidor, GuardaDatosConexion } from "../core/bd/registros
 import { vazezuzoz } from "../core/bd/tablas";
 import { consultaInfoDispositivo } from "../core/dispositivo";
 import { g, muestraFooter } from "../core/globales";
-import { alertaSimple, confirmacionSimple, MuestraAlerta1, MuestraAlerta3 } from "../core/mensajes";
+import { confirmacionSimple, MuestraAlerta1, MuestraAlerta3 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
-import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
+import { type CamposServidor, scanCodigoServidor, teclasCamposServidor } from "./campos_servidor";
 import { crearExportacion, type VistaExportacion } from "./exportacion";
 import { pantallaEnEspera } from "./peticiones";
-import { partirCodigoQR } from "./protocolo";
 
 const urlPrevia = "inventario_reporte";
 
@@ -60,40 +59,12 @@ const vista: VistaExportacion = {
 
 const exportacion = crearExportacion(vista);
 
-/** Fills both fields from a server QR payload and starts the export at once. */
-function iniciarConCodigo(texto: string): void {
-  const partes = partirCodigoQR(texto);
-  if (!partes) return;
-  txtIPServidor.value = partes.servidor;
-  // A numeric entry keeps nothing of a text that is not a number.
-  txtIDInventario.value = partes.inventario;
-  void exportacion.validaConexion();
-}
-
-async function scan(): Promise<void> {
-  try {
-    const r = await escanerCodigos().escanear(opcionesEscaneo("Captura el código."));
-    if (r.tipo === "error") {
-      alertaSimple("Error de lectura: " + r.mensaje);
-      return;
-    }
-    const texto = r.texto;
-    if (texto === "") {
-      MuestraAlerta3("Debe capturar el código QR para continuar.", "warning");
-      txtIPServidor.value = "";
-      txtIPServidor.focus();
-    } else if (texto.includes("%")) {
-      iniciarConCodigo(texto);
-    } else {
-      txtIPServidor.value = "";
-      txtIDInventario.value = "";
-      txtIPServidor.focus();
-      MuestraAlerta3("Código inválido", "warning");
-    }
-  } catch (e) {
-    alertaSimple("Error de lectura: " + (e instanceof Error ? e.message : String(e)));
-  }
-}
+const campos: CamposServidor = {
+  servidor: txtIPServidor,
+  inventario: txtIDInventario,
+  iniciar: () => void exportacion.validaConexion(),
+  ocupada,
+};
 
 function ocupada(): boolean {
   return exportacion.enCurso() || pantallaEnEspera();
@@ -107,7 +78,7 @@ function regresar(): void {
 manejarAtras(regresar);
 $("btnRegresar").addEventListener("click", regresar);
 $("btn_camara").addEventListener("click", () => {
-  if (!ocupada()) void scan();
+  if (!ocupada()) void scanCodigoServidor(campos);
 });
 $("btnAceptar").addEventListener("click", () => {
   if (ocupada()) return;
@@ -115,20 +86,7 @@ $("btnAceptar").addEventListener("click", () => {
     void exportacion.validaConexion();
   }
 });
-txtIPServidor.addEventListener("keydown", (e) => {
-  if (e.key !== "Enter" || ocupada()) return;
-  e.preventDefault();
-  const texto = txtIPServidor.value.trim();
-  if (texto.includes("%")) {
-    iniciarConCodigo(texto);
-  } else {
-    txtIDInventario.value = "";
-    txtIDInventario.focus();
-  }
-});
-txtIDInventario.addEventListener("keydown", (e) => {
-  if (e.key === "Enter") e.preventDefault();
-});
+teclasCamposServidor(campos);
 
 alListo(async () => {
   await consultaInfoDispositivo();

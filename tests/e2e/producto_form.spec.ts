@@ -196,3 +196,31 @@ test("a product that no longer exists is said before the catalogue opens again",
   await page.getByRole("button", { name: "OK" }).click();
   await page.waitForURL(/productos_catalogo\.html/);
 });
+
+test("the camera fills a code field, a cancelled scan empties it; back leaves with the help open", async ({
+  simulado: page,
+}) => {
+  await conCatalogo(page, []);
+  await abrir(page, "productos_nuevo.html?id=");
+  await page.evaluate(() => {
+    window.__VTL_SIM__!.escaner = ["75001", { cancelado: true }];
+  });
+  await page.click("#btnCamaraCod1");
+  await expect(page.locator("#txt_codigo_1")).toHaveValue("75001");
+  await expect(page.locator("#txt_codigo_1")).toBeFocused();
+  await page.locator("#txt_codigo_2").fill("X");
+  await page.click("#btnCamaraCod2");
+  await expect(page.locator("#txt_codigo_2")).toHaveValue("");
+  const prompts = await page.evaluate(() =>
+    (window.__VTL_SIM__!.llamadas as { servicio?: string; datos?: { prompt?: string } }[]).map(
+      (l) => l.datos?.prompt ?? l,
+    ),
+  );
+  expect(JSON.stringify(prompts)).toContain("Captura el código principal del producto.");
+  expect(JSON.stringify(prompts)).toContain("Capture un código alterno del producto.");
+
+  await page.click("#btnAyuda");
+  await expect(page.locator("#dialogoAyuda")).toContainText("¿Qué significan estos datos?");
+  await page.evaluate(() => window.__vtlAtras?.());
+  await page.waitForURL(/productos_catalogo\.html/);
+});

@@ -131,6 +131,14 @@ export function crearImportacion(
     vista.habilitarSi(true);
   }
 
+  /** A write of the import failed: the database's message, and the old catalogue as it was. */
+  function falloEscritura(e: unknown): void {
+    ocultarCarga();
+    detener();
+    suenaAlerta();
+    alertaSimple(`${e instanceof Error ? e.message : String(e)}\n${TEXTO_CATALOGO_CONSERVADO}`);
+  }
+
   /** "Si": the chain, the loading table, every page, the swap. */
   async function importar(): Promise<void> {
     if (enCurso) return;
@@ -165,10 +173,7 @@ export function crearImportacion(
     try {
       await iniciarCarga(base);
     } catch (e) {
-      ocultarCarga();
-      suenaAlerta();
-      alertaSimple(`${e instanceof Error ? e.message : String(e)}\n${TEXTO_CATALOGO_CONSERVADO}`);
-      vista.habilitarSi(true);
+      falloEscritura(e);
       return;
     }
     while (IConsulta < NConsultas) {
@@ -200,10 +205,7 @@ export function crearImportacion(
       try {
         await cargarLote(base, filas);
       } catch (e) {
-        ocultarCarga();
-        detener();
-        suenaAlerta();
-        alertaSimple(`${e instanceof Error ? e.message : String(e)}\n${TEXTO_CATALOGO_CONSERVADO}`);
+        falloEscritura(e);
         return;
       }
       InicioConsulta += CANTIDAD_POR_CONSULTA;
@@ -214,10 +216,7 @@ export function crearImportacion(
     try {
       await reemplazarCatalogo(base);
     } catch (e) {
-      ocultarCarga();
-      detener();
-      suenaAlerta();
-      alertaSimple(`${e instanceof Error ? e.message : String(e)}\n${TEXTO_CATALOGO_CONSERVADO}`);
+      falloEscritura(e);
       return;
     }
     vista.habilitarSi(true);
