@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { PAGINA_SERVIDOR } from "../fixtures/paginaServidor.mjs";
 import { transaccion } from "./catalogo";
-import { test } from "./exportacion_fixtures";
+import { listo, test } from "./exportacion_fixtures";
 import { abrir, expect } from "./fixtures";
 import { abrirConAlmacenes } from "./productos-ayuda";
 
@@ -92,6 +92,7 @@ test("counts of 7500, 5000 and 5001 take 2, 1 and 2 pages at the right offsets; 
     await expect(page.locator("#lbl_total b")).toHaveText(cantidad.toLocaleString("en-US"));
     await page.click("#btn_importar");
     await page.waitForURL(/index\.html/);
+    await listo(page);
     await expect(page.getByText(`se importaron ${cantidad} registros.`)).toBeVisible();
     await page.getByRole("button", { name: "OK" }).click();
     expect(paginas(companion)).toEqual(offsets);
@@ -120,6 +121,7 @@ test("a product made on the device goes up before the old catalogue goes; the en
   await abrirConCatalogo(page, [fila(1, "viejo"), fila(20261230100000, "HECHO-AQUI", 1)]);
   await importar(page, servidor);
   await page.waitForURL(/index\.html/);
+  await listo(page);
   await expect(
     page.getByText(
       "El catálogo fue importado exitosamente, se importaron 3 registros. El servidor anunció 7.",
@@ -168,6 +170,7 @@ test("an error reply on page 2 leaves the old catalogue whole, and Si starts aga
   await aviso.getByRole("button", { name: "OK" }).click();
   await page.click("#btn_importar");
   await page.waitForURL(/index\.html/);
+  await listo(page);
   expect(paginas(companion)).toEqual([0, 5000, 0, 5000]);
   const r = await transaccion(page, [["SELECT COUNT(*) AS n, MAX(id_producto) AS mayor FROM catalogos"]]);
   expect(r).toEqual({ ok: true, filas: [{ n: 7500, mayor: 7499 }] });
@@ -196,6 +199,7 @@ test("markup in an imported description shows as text on the catalogue cards", a
   await abrirConCatalogo(page, []);
   await importar(page, servidor);
   await page.waitForURL(/index\.html/);
+  await listo(page);
   await sinUsuarios(page);
   await abrir(page, "productos_catalogo.html");
   const tarjeta = page.locator("#lista_0 > li", { hasText: "P7" });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { registroConteo } from "../fixtures/filas.mjs";
 import { transaccion } from "./catalogo";
+import { listo } from "./exportacion_fixtures";
 import { abrir, expect, test } from "./fixtures";
 import { abrirConAlmacenes } from "./productos-ayuda";
 
@@ -103,6 +104,7 @@ test("a new product is saved with its values, and the next one under a new numbe
   expect(filas[2].id_producto).not.toBe(filas[1].id_producto);
   await page.click("#btn_salir");
   await page.waitForURL(/productos_catalogo\.html/);
+  await listo(page);
 });
 
 test("the same three codes are refused; another alternate code is a second product", async ({
@@ -159,6 +161,7 @@ test("an edit saves over itself, and a new main code goes into the old code's co
   await expect(page.locator("#comboMarca")).toHaveValue("Sol");
   await page.click("#btn_guardar");
   await page.waitForURL(/productos_catalogo\.html/);
+  await listo(page);
   expect((await catalogo(page))[0]).toMatchObject({
     codigo_1: "A",
     editado: 1,
@@ -173,6 +176,7 @@ test("an edit saves over itself, and a new main code goes into the old code's co
   await page.locator("#txt_descripcion").fill("Jabón grande");
   await page.click("#btn_guardar");
   await page.waitForURL(/productos_catalogo\.html/);
+  await listo(page);
   const registros = await page.evaluate(() =>
     window
       .__vtlBD!.tablas()
@@ -195,6 +199,7 @@ test("a product that no longer exists is said before the catalogue opens again",
   expect(page.url()).toContain("productos_nuevo.html");
   await page.getByRole("button", { name: "OK" }).click();
   await page.waitForURL(/productos_catalogo\.html/);
+  await listo(page);
 });
 
 test("the camera fills a code field, a cancelled scan empties it; back leaves with the help open", async ({
@@ -223,4 +228,5 @@ test("the camera fills a code field, a cancelled scan empties it; back leaves wi
   await expect(page.locator("#dialogoAyuda")).toContainText("¿Qué significan estos datos?");
   await page.evaluate(() => window.__vtlAtras?.());
   await page.waitForURL(/productos_catalogo\.html/);
+  await listo(page);
 });
