@@ -87,6 +87,8 @@ const importacion = crearImportacion(
 
 /** Checks the two fields, saves the server text and asks for the count. */
 async function validaConexion(): Promise<void> {
+  // A count asked for during an import would change the pages it walks.
+  if (importacion.enCurso()) return;
   const servidor = txtIPServidor.value.trim();
   const inventario = txtIDInventario.value.trim();
   if (servidor === "") {

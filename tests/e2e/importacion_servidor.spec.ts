@@ -117,20 +117,20 @@ test("a product made on the device goes up before the old catalogue goes; the en
   servidor,
 }) => {
   companion.ponerProductos(3);
-  Object.assign(companion.estado.ajustes, { cantidad: 7 });
+  Object.assign(companion.estado.ajustes, { cantidad: 7500 });
   await abrirConCatalogo(page, [fila(1, "viejo"), fila(20261230100000, "HECHO-AQUI", 1)]);
   await importar(page, servidor);
   await page.waitForURL(/index\.html/);
   await listo(page);
   await expect(
     page.getByText(
-      "El catálogo fue importado exitosamente, se importaron 3 registros. El servidor anunció 7.",
+      "El catálogo fue importado exitosamente, se importaron 3 registros. El servidor anunció 7500.",
     ),
   ).toBeVisible();
   expect(companion.estado.productos).toHaveLength(1);
   expect(companion.estado.productos[0].map((p) => p.codigo_1)).toEqual(["HECHO-AQUI"]);
-  // The count of 7 is one page, asked once; a short page does not end the import early.
-  expect(paginas(companion)).toEqual([0]);
+  // A short page, then an empty one: neither ends the import before the pages worked out from the count.
+  expect(paginas(companion)).toEqual([0, 5000]);
   expect(await codigos(page)).toEqual(["7500000001", "7500000002", "7500000003"]);
 });
 
