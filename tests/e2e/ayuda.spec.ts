@@ -1,4 +1,5 @@
-import { abrir, expect, test } from "./fixtures";
+import { CAMPOS_MUESTRA } from "../../src/core/pantallas/diagnosticos";
+import { abrir, dialogosNativos, expect, test } from "./fixtures";
 
 test("the about screen: its sentence, the product link in the system browser, the sales mail link", async ({
   simulado: page,
@@ -64,4 +65,61 @@ test("a tapped picture opens enlarged over a dark ground and a tap closes it; a 
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(page.locator(".barra-ayuda")).toBeVisible();
   await expect(page.locator(".barra-ayuda")).toContainText("With love");
+});
+
+test.describe("the sample count import", () => {
+  test("250 sample records go to registros in commits of 101, 101 and 48 rows with their 22 fields only", async ({
+    simulado: page,
+  }) => {
+    const alertas = dialogosNativos(page);
+    await abrir(page, "inicio.html");
+    const filasPorCommit = await page.evaluate(async () => {
+      const bd = window.__vtlBD!.tablas();
+      bd.truncate("registros");
+      await bd.commit();
+      const vistas: number[] = [];
+      const commit = bd.commit.bind(bd);
+      bd.commit = () => {
+        vistas.push(bd.rowCount("registros"));
+        return commit();
+      };
+      await window.vtlDiagnosticos!.iniciaImportacionPrueba();
+      return vistas;
+    });
+    expect(filasPorCommit).toEqual([101, 202, 250]);
+    expect(alertas).toEqual(["¿Estás loco?", "Datos guardados exitosamente."]);
+    const { campos, progreso } = await page.evaluate(() => {
+      const filas = window.__vtlBD!.tablas().queryAll("registros");
+      const conValor = new Set<string>();
+      for (const f of filas)
+        for (const [k, v] of Object.entries(f)) if (v !== undefined && k !== "ID") conValor.add(k);
+      return {
+        campos: [...conValor].sort(),
+        progreso: (document.getElementById("barraDiagnostico") as HTMLProgressElement).value,
+      };
+    });
+    expect(campos).toEqual([...CAMPOS_MUESTRA].sort());
+    expect(progreso).toBe(100);
+  });
+
+  for (const [caso, respuesta] of [
+    ["a missing file", { status: 404, body: "" }],
+    ["a file that holds no list", { status: 200, body: '{"registros": []}' }],
+  ] as const) {
+    test(`${caso} is reported and nothing is said to be saved`, async ({ simulado: page }) => {
+      await page.route("**/json/datosInventario2290.json", (r) =>
+        r.fulfill({ ...respuesta, contentType: "application/json" }),
+      );
+      const alertas = dialogosNativos(page);
+      await abrir(page, "inicio.html");
+      const antes = await page.evaluate(() => window.__vtlBD!.tablas().rowCount("registros"));
+      await page.evaluate(() => window.vtlDiagnosticos!.iniciaImportacionPrueba());
+      await page.evaluate(() => window.vtlDiagnosticos!.importaRegistrosPrueba());
+      expect(alertas.map((a) => a.split(":")[0])).toEqual([
+        "Error consigueArrayDatos",
+        "Error importaRegistrosPrueba",
+      ]);
+      expect(await page.evaluate(() => window.__vtlBD!.tablas().rowCount("registros"))).toBe(antes);
+    });
+  }
 });

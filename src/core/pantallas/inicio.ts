@@ -28,6 +28,7 @@ import "../posicion";
 import { abrirEnNavegador, alListo, irA, manejarAtras, salirApp } from "../pantalla";
 import { $ } from "../ui/dom";
 import { ConsultaActualizacionApp } from "./actualizacion";
+import { publicaDiagnosticos } from "./diagnosticos";
 import { abreImpresoras } from "./impresoras";
 
 /** The screen the back key opens while users are stored. */
@@ -118,6 +119,7 @@ $("btnRegresar").addEventListener("click", () => {
   cierraMenuLateral();
   onBackKeyDown();
 });
+publicaDiagnosticos();
 
 alListo(async () => {
   await validaBDLocal();
