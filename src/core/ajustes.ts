@@ -13,8 +13,14 @@ export interface Ajustes {
   sitioWeb: string;
   /** The maker's download page for the build that still runs on Android 6 and 7. */
   paginaDescargaAndroidAntiguo: string;
-  /** Host (and optional port) of the maker's update service, reached over HTTPS. */
+  /**
+   * Host (and optional port) of the maker's update service, reached over HTTPS
+   * through the app's own server. Empty (the default): the update check makes
+   * no request.
+   */
   hostActualizaciones: string;
+  /** Time-out in milliseconds of the update check. */
+  tiempoEsperaActualizacionMs: number;
   /**
    * The word that marks a companion server as the hosted service: a server
    * address containing it (case-sensitive) is reached over HTTPS under the
@@ -41,7 +47,8 @@ export interface Ajustes {
 export const AJUSTES_PREDETERMINADOS: Readonly<Ajustes> = Object.freeze({
   sitioWeb: "https://www.pexar.example/vantrel",
   paginaDescargaAndroidAntiguo: "https://www.pexar.example/vantrel/android-6-7",
-  hostActualizaciones: "servicios.pexar.example",
+  hostActualizaciones: "",
+  tiempoEsperaActualizacionMs: 20000,
   palabraServicioAlojado: "drelvon",
   correoSoporte: "soporte@pexar.example",
   correoVentas: "ventas@pexar.example",
@@ -89,6 +96,7 @@ export const {
   sitioWeb,
   paginaDescargaAndroidAntiguo,
   hostActualizaciones,
+  tiempoEsperaActualizacionMs,
   palabraServicioAlojado,
   correoSoporte,
   correoVentas,
