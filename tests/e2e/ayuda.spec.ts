@@ -1,4 +1,5 @@
 import { CAMPOS_MUESTRA } from "../../src/core/pantallas/diagnosticos";
+import { leerXls } from "../xls/leerXls.mjs";
 import { abrir, dialogosNativos, expect, test } from "./fixtures";
 
 test("the about screen: its sentence, the product link in the system browser, the sales mail link", async ({
@@ -122,4 +123,55 @@ test.describe("the sample count import", () => {
       expect(await page.evaluate(() => window.__vtlBD!.tablas().rowCount("registros"))).toBe(antes);
     });
   }
+});
+
+test("the spreadsheet save test writes file-example.xls with sheet Plan1 in Download/Vantrel", async ({
+  simulado: page,
+}) => {
+  const alertas = dialogosNativos(page);
+  await abrir(page, "inicio.html");
+  await page.evaluate(() => window.vtlDiagnosticos!.guardaExcelPrueba());
+  expect(alertas).toEqual(["success"]);
+  const bytes = await page.evaluate(async () => {
+    const raiz = await navigator.storage.getDirectory();
+    const dir = await (await raiz.getDirectoryHandle("Download")).getDirectoryHandle("Vantrel");
+    const archivo = await (await dir.getFileHandle("file-example.xls")).getFile();
+    return [...new Uint8Array(await archivo.arrayBuffer())];
+  });
+  const libro = leerXls(new Uint8Array(bytes));
+  expect(libro.hojas).toEqual([
+    {
+      nombre: "Plan1",
+      filas: [
+        ["id", "name"],
+        ["1", "Ana"],
+        ["2", "Luis"],
+        ["3", "Marta"],
+      ],
+    },
+  ]);
+});
+
+test("the share test hands the fixed report file to the share sheet", async ({ simulado: page }) => {
+  await abrir(page, "inicio.html");
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const n of ["Vantrel", "Reportes Exportados"])
+      dir = await dir.getDirectoryHandle(n, { create: true });
+    const w = await (
+      await dir.getFileHandle("ConteoPorProducto 2020-08-18.csv", { create: true })
+    ).createWritable();
+    await w.write("Codigo1,Cantidad\n7501,3\n");
+    await w.close();
+    await window.vtlDiagnosticos!.compartirPrueba();
+  });
+  const compartidos = await page.evaluate(() =>
+    (window.__VTL_SIM__?.llamadas ?? []).filter((l) => l.servicio === "compartir"),
+  );
+  expect(compartidos).toEqual([
+    expect.objectContaining({
+      nombre: "ConteoPorProducto 2020-08-18.csv",
+      base64: Buffer.from("Codigo1,Cantidad\n7501,3\n").toString("base64"),
+    }),
+  ]);
 });

@@ -6,10 +6,12 @@
  * The sample count import reads the app's own `json/datosInventario2290.json`
  * and appends its records to `registros` in batches of 101, one commit each.
  */
+import { compartirArchivo, guardaArchivoBinario, tipoDeArchivo } from "../archivos";
 import { validaBDLocal } from "../bd/esquema";
 import { type Registro, vazezuzoz } from "../bd/tablas";
 import { strFecha, strHora } from "../formato";
 import { alertaErrorOperacion, alertaSimple, confirmacionSimple } from "../mensajes";
+import { libroDeRegistros } from "../xls";
 
 /** The fields a sample record hands to its `registros` row; every other column stays without value. */
 export const CAMPOS_MUESTRA = [
@@ -146,6 +148,37 @@ export function ticketPruebaCodigos(fecha: string, hora: string): string {
   return t;
 }
 
+/** The spreadsheet save test: three sample rows in "file-example.xls", sheet "Plan1", in Download/Vantrel. */
+export async function guardaExcelPrueba(): Promise<void> {
+  const filas = [
+    { id: "1", name: "Ana" },
+    { id: "2", name: "Luis" },
+    { id: "3", name: "Marta" },
+  ];
+  try {
+    const escrito = await guardaArchivoBinario(
+      "file-example.xls",
+      libroDeRegistros("Plan1", filas, ["id", "name"]),
+      1,
+    );
+    if (escrito) alertaSimple("success");
+  } catch (e) {
+    alertaSimple(String(e instanceof Error ? e.message : e));
+  }
+}
+
+/** The fixed report file that the share test hands to the share sheet. */
+export const ARCHIVO_COMPARTIR_PRUEBA = {
+  carpeta: ["Vantrel", "Reportes Exportados"],
+  nombre: "ConteoPorProducto 2020-08-18.csv",
+};
+
+/** The share test: hands the fixed report file to the system share sheet. */
+export async function compartirPrueba(): Promise<void> {
+  const { carpeta, nombre } = ARCHIVO_COMPARTIR_PRUEBA;
+  await compartirArchivo({ carpeta, nombre, tipo: tipoDeArchivo(nombre), modo: 1 }, "");
+}
+
 /** Runs the store check of the login screen once more. */
 export async function validaBDPrueba(): Promise<void> {
   await validaBDLocal();
@@ -156,6 +189,8 @@ export const diagnosticos = {
   importaRegistrosPrueba,
   iniciaImportacionPrueba,
   updateProgress,
+  guardaExcelPrueba,
+  compartirPrueba,
   ticketPruebaCodigosHoy: () => ticketPruebaCodigos(strFecha(0), strHora()),
   validaBDPrueba,
 };
