@@ -1,6 +1,17 @@
-import { CAMPOS_MUESTRA } from "../../src/core/pantallas/diagnosticos";
+import { CAMPOS_MUESTRA, ticketPruebaCodigos } from "../../src/core/pantallas/diagnosticos";
 import { leerXls } from "../xls/leerXls.mjs";
-import { abrir, dialogosNativos, expect, test } from "./fixtures";
+import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
+import {
+  ambas,
+  guardaImpresoras,
+  PERFIL,
+  recibido,
+  reloj,
+  TICKETS,
+  terminaTrabajo,
+  trabajos,
+} from "./impresion_fixtures";
+import { esperarPantalla } from "./inicio.apoyo";
 
 test("the about screen: its sentence, the product link in the system browser, the sales mail link", async ({
   simulado: page,
@@ -173,5 +184,22 @@ test("the share test hands the fixed report file to the share sheet", async ({ s
       nombre: "ConteoPorProducto 2020-08-18.csv",
       base64: Buffer.from("Codigo1,Cantidad\n7501,3\n").toString("base64"),
     }),
+  ]);
+});
+
+test("the barcode test ticket goes to the ticket printer byte for byte", async ({ page }) => {
+  await simular(page, PERFIL);
+  await reloj(page);
+  await page.goto("index.html");
+  await esperarPantalla(page, "inicio");
+  await guardaImpresoras(page, ambas("LK"));
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  await page.evaluate(() => window.vtlDiagnosticos!.imprimeTicketPruebaCodigos());
+  await terminaTrabajo(page, 1);
+  const recibidos = await trabajos(page);
+  const { fecha, hora } = fechaHora(recibidos[0]?.texto ?? "");
+  expect(recibidos).toEqual([
+    { direccion: TICKETS.direccion, texto: recibido(ticketPruebaCodigos(fecha, hora)) },
   ]);
 });

@@ -10,7 +10,9 @@ import { compartirArchivo, guardaArchivoBinario, tipoDeArchivo } from "../archiv
 import { validaBDLocal } from "../bd/esquema";
 import { type Registro, vazezuzoz } from "../bd/tablas";
 import { strFecha, strHora } from "../formato";
-import { alertaErrorOperacion, alertaSimple, confirmacionSimple } from "../mensajes";
+import { g } from "../globales";
+import { impresionEnCurso, imprimeBluetooth } from "../impresion/bluetooth";
+import { alertaErrorOperacion, alertaSimple, confirmacionSimple, MuestraLoader } from "../mensajes";
 import { libroDeRegistros } from "../xls";
 
 /** The fields a sample record hands to its `registros` row; every other column stays without value. */
@@ -148,6 +150,13 @@ export function ticketPruebaCodigos(fecha: string, hora: string): string {
   return t;
 }
 
+/** Prints the barcode test ticket on the ticket printer. */
+export function imprimeTicketPruebaCodigos(): void {
+  if (impresionEnCurso()) return;
+  MuestraLoader("");
+  imprimeBluetooth(g.mac_impresora_0, ticketPruebaCodigos(strFecha(0), strHora()));
+}
+
 /** The spreadsheet save test: three sample rows in "file-example.xls", sheet "Plan1", in Download/Vantrel. */
 export async function guardaExcelPrueba(): Promise<void> {
   const filas = [
@@ -191,7 +200,7 @@ export const diagnosticos = {
   updateProgress,
   guardaExcelPrueba,
   compartirPrueba,
-  ticketPruebaCodigosHoy: () => ticketPruebaCodigos(strFecha(0), strHora()),
+  imprimeTicketPruebaCodigos,
   validaBDPrueba,
 };
 
