@@ -3,6 +3,7 @@ import { leerXls } from "../xls/leerXls.mjs";
 import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
 import {
   ambas,
+  fechaHora,
   guardaImpresoras,
   PERFIL,
   recibido,
