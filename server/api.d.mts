@@ -1,5 +1,6 @@
 export const RUTA_BASE: "/VTL/API/V3/";
 export const RUTA_BASE_ALOJADA: "/Drelvon/api/VTL/API/V3/";
+export const RUTA_ACTUALIZACION: "/PexarV4/ActualizacionesConsulta.php";
 export const SCRIPTS: readonly [
   "InventariosDatos.php",
   "ProductosInsertar.php",

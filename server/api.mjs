@@ -7,6 +7,9 @@ export const RUTA_BASE = "/VTL/API/V3/";
 /** Base path of the API on the hosted service (https). */
 export const RUTA_BASE_ALOJADA = "/Drelvon/api/VTL/API/V3/";
 
+/** The path of the maker's update service (https, on the update host). */
+export const RUTA_ACTUALIZACION = "/PexarV4/ActualizacionesConsulta.php";
+
 /** The scripts of the companion server that the app posts to. */
 export const SCRIPTS = [
   "InventariosDatos.php",

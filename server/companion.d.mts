@@ -20,6 +20,9 @@ export interface AjustesCompanion {
   errorEnPagina: number | null;
   basuraEnPagina: number | null;
   caidoEnPagina: number | null;
+  versionActualizacion: string;
+  statusActualizacion: string;
+  ligaDescarga: string;
 }
 
 export interface EntradaLog {

@@ -18,12 +18,18 @@
 //   errorEnPagina  the Nth catalogue page request (counted from 1) gets the error reply
 //   basuraEnPagina the Nth catalogue page request gets JSON that is not a list of products
 //   caidoEnPagina  the Nth catalogue page request's connection is dropped without a reply
+//   versionActualizacion  the version that the update service reports (the app's own by default)
+//   statusActualizacion   the update service's status ("success" by default)
+//   ligaDescarga          the download address that the update service gives
+// The update service's request (POST /PexarV4/ActualizacionesConsulta.php) is
+// answered too; `caidoEn`, `lentoEn` and `basuraEn` name it as
+// "ActualizacionesConsulta.php" for no reply, a late one or a reply that is not JSON.
 // Each script's answer is one entry of `respuestas` below: a new script is a new entry.
 import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { RUTA_BASE, RUTA_BASE_ALOJADA } from "./api.mjs";
+import { RUTA_ACTUALIZACION, RUTA_BASE, RUTA_BASE_ALOJADA } from "./api.mjs";
 
 export const sha256 = (texto) => createHash("sha256").update(texto, "utf8").digest("hex");
 
@@ -58,9 +64,15 @@ const AJUSTES_INICIALES = {
   errorEnPagina: null,
   basuraEnPagina: null,
   caidoEnPagina: null,
+  versionActualizacion: "2.6.4",
+  statusActualizacion: "success",
+  ligaDescarga: "https://descargas.example/vantrel-2.6.5.apk",
 };
 
-const RUTAS = [RUTA_BASE, RUTA_BASE_ALOJADA];
+/** The base path of the maker's update service. */
+const RUTA_ACTUALIZACIONES = RUTA_ACTUALIZACION.slice(0, RUTA_ACTUALIZACION.lastIndexOf("/") + 1);
+
+const RUTAS = [RUTA_BASE, RUTA_BASE_ALOJADA, RUTA_ACTUALIZACIONES];
 
 const ERROR_SERVIDOR = JSON.stringify([
   {
@@ -172,11 +184,28 @@ export function crearCompanion({
     const json = (datos) => responder(200, JSON.stringify(datos), "application/json; charset=UTF-8");
     const respuesta = Object.hasOwn(respuestas, script) ? respuestas[script] : undefined;
     if (!respuesta) return responder(404, "Not Found");
-    return respuesta({ campos, entrada, a, req, responder, json });
+    return respuesta({ base, campos, entrada, a, req, responder, json });
   }
 
-  /** What each script answers: ({ campos, entrada, a, req, responder, json }) => void. */
+  /** What each script answers: ({ base, campos, entrada, a, req, responder, json }) => void. */
   const respuestas = {
+    "ActualizacionesConsulta.php"({ base, a, responder, json }) {
+      if (base !== RUTA_ACTUALIZACIONES) return responder(404, "Not Found");
+      return json({
+        status: a.statusActualizacion,
+        mensaje: a.statusActualizacion === "success" ? "Producto encontrado" : "Producto no registrado",
+        datos:
+          a.statusActualizacion === "success"
+            ? [
+                {
+                  versionActual: a.versionActualizacion,
+                  fechaLanzamiento: "2026-12-01",
+                  ligaDescarga: a.ligaDescarga,
+                },
+              ]
+            : [],
+      });
+    },
     "InventariosDatos.php"({ campos, entrada, json }) {
       entrada.id_inventario = campos.id_inventario;
       return json(inventarios[campos.id_inventario] ?? []);

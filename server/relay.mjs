@@ -23,7 +23,13 @@ import { request as peticionHttp } from "node:http";
 import { request as peticionHttps } from "node:https";
 import { BlockList, isIP } from "node:net";
 
-import { SCRIPTS as LISTA_SCRIPTS, leerServidor, RUTA_BASE, RUTA_BASE_ALOJADA } from "./api.mjs";
+import {
+  SCRIPTS as LISTA_SCRIPTS,
+  leerServidor,
+  RUTA_ACTUALIZACION,
+  RUTA_BASE,
+  RUTA_BASE_ALOJADA,
+} from "./api.mjs";
 
 export { leerServidor };
 export const SCRIPTS = new Set(LISTA_SCRIPTS);
@@ -31,7 +37,7 @@ export const SCRIPTS = new Set(LISTA_SCRIPTS);
 /** The header every relayed request of the app carries, with the value "1". */
 export const CABECERA_APP = "x-vtl-app";
 /** The update service's path, relayed to the configured update host only. */
-export const RUTA_ACTUALIZACION = "/PexarV4/ActualizacionesConsulta.php";
+export { RUTA_ACTUALIZACION };
 /** The largest body relayed: the products upload of a 100,000-product catalogue is about 68 MB. */
 export const MAX_CUERPO = 100 * 1024 * 1024;
 

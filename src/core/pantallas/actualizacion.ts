@@ -7,14 +7,13 @@
  * the app, through the app's own server, which relays the update path to the
  * one update host it was given.
  */
+import { RUTA_ACTUALIZACION } from "../../../server/api.mjs";
 import { clienteHttp, type ResultadoHttp } from "../../platform/http";
 import { registrarLlamada } from "../../platform/simulacion";
 import { hostActualizaciones, tiempoEsperaActualizacionMs } from "../ajustes";
 import { configuracionesApp, g } from "../globales";
 import { alertaErrorOperacion, MensajePregunta, MuestraAlerta3, OcultaLoader, suenaError } from "../mensajes";
 import { abrirEnNavegador } from "../pantalla";
-
-export const RUTA_ACTUALIZACIONES = "/PexarV4/ActualizacionesConsulta.php";
 
 /** What a reply of the update service asks the screen to do. */
 export type DecisionActualizacion =
@@ -114,7 +113,7 @@ export function ConsultaActualizacionApp(): void {
   let peticion: Promise<ResultadoHttp>;
   try {
     peticion = clienteHttp().post({
-      url: `https://${host}${RUTA_ACTUALIZACIONES}`,
+      url: `https://${host}${RUTA_ACTUALIZACION}`,
       cuerpo: cuerpoActualizacion(texto(g.id_dispositivo)),
       respuesta: "json",
       tiempoLimiteMs: tiempoEsperaActualizacionMs,

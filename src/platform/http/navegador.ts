@@ -10,6 +10,7 @@
  * the header x-vtl-app, which the relay demands: a page of another origin
  * cannot send it, so only the app's own pages can use the relay.
  */
+import { RUTA_ACTUALIZACION } from "../../../server/api.mjs";
 import { type ClienteHttp, leerRespuesta, type PeticionHttp, type ResultadoHttp } from "./interfaz";
 
 /** Marks the relay's own answers (not the companion server's): its value says why. */
@@ -17,7 +18,6 @@ export const CABECERA_RELE = "x-vtl-relay";
 /** Sent with every relayed request: the relay serves only requests that carry it. */
 export const CABECERA_APP = "x-vtl-app";
 /** The update service's path, relayed only to the update host of the server's settings. */
-export const RUTA_ACTUALIZACION = "/PexarV4/ActualizacionesConsulta.php";
 
 const RUTAS: Record<string, string> = {
   "http:": "/VTL/API/V3/",
