@@ -21,7 +21,9 @@ test("every screen loads under the strict content policy without a single violat
   for (const pantalla of PANTALLAS) {
     const r = await page.request.get(new URL(pantalla, baseURL).href);
     expect(r.headers()["content-security-policy"]).toContain("style-src 'self'");
-    await abrir(page, pantalla);
+    // The help page is a plain document: it has no screen start-up to wait for.
+    if (pantalla === "ayuda.html") await page.goto(pantalla);
+    else await abrir(page, pantalla);
     // Late work (grids, workers, sounds) has loaded its files too.
     await page.waitForLoadState("networkidle");
   }

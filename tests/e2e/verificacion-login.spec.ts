@@ -2,8 +2,9 @@ import { readdirSync } from "node:fs";
 import { expect, test } from "./fixtures";
 import { ANA, esperarPantalla, sembrarUsuarios } from "./inicio.apoyo";
 
+// The help page is a plain document that reads no store: it opens without a login.
 const PANTALLAS = readdirSync(new URL("../../screens", import.meta.url))
-  .filter((f) => f.endsWith(".html") && f !== "index.html")
+  .filter((f) => f.endsWith(".html") && f !== "index.html" && f !== "ayuda.html")
   .map((f) => f.slice(0, -".html".length));
 
 test("every screen is there to check", () => {
