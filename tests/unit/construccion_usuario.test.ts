@@ -43,8 +43,11 @@ describe("the user build", () => {
 
   test("every screen links the manifest, and the service worker keeps every built file", () => {
     const paginas = textos.filter((t) => t.archivo.endsWith(".html"));
-    expect(paginas.length).toBe(readdirSync(resolve(raiz, "screens")).filter((f) => f.endsWith(".html")).length);
-    for (const p of paginas) expect(p.texto, p.archivo).toContain('<link rel="manifest" href="./manifest.webmanifest">');
+    expect(paginas.length).toBe(
+      readdirSync(resolve(raiz, "screens")).filter((f) => f.endsWith(".html")).length,
+    );
+    for (const p of paginas)
+      expect(p.texto, p.archivo).toContain('<link rel="manifest" href="./manifest.webmanifest">');
     const sw = readFileSync(join(dir, "sw.js"), "utf8");
     const guardados = new Set([...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]));
     const construidos = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter(
