@@ -113,11 +113,11 @@ export function pantallaActual(): string {
  */
 async function exigirLogin(): Promise<boolean> {
   if (pantallaActual() === "index") return true;
-  const [{ pantallaPermitida }, { contarUsuariosGuardados }] = await Promise.all([
+  const [{ pantallaPermitida }, { contarUsuariosGuardados, usuariosGuardados }] = await Promise.all([
     import("./sesion"),
     import("./sesionUsuarios"),
   ]);
-  if (await pantallaPermitida(contarUsuariosGuardados)) return true;
+  if (await pantallaPermitida(contarUsuariosGuardados, usuariosGuardados)) return true;
   await irA("index");
   return false;
 }
