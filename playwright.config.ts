@@ -13,14 +13,19 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: "chromium",
+    // A service worker would answer requests before the tests' own routes see
+    // them; the offline tests allow it for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS],
     },
   },
+  // The tests run the test build (simulated platform and test hooks), made
+  // afresh here so that it always matches the sources.
   webServer: {
     // The plain-http check opens the loopback server under a name of its own.
-    command: `node server/serve.mjs --port ${PORT} --name vantrel.prueba`,
+    command: `npx vite build --mode test --logLevel warn && node server/serve.mjs --port ${PORT} --root dist-test --name vantrel.prueba`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
   },

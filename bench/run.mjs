@@ -29,7 +29,8 @@ async function main() {
     throw new Error(`Unknown scenario in ${pedidos.join(", ")}; known: ${conocidos}`);
   }
 
-  const servidor = crearServidor({ root: join(raiz, "dist") });
+  // The benchmarks run the test build, whose hooks they measure through.
+  const servidor = crearServidor({ root: join(raiz, "dist-test") });
   await new Promise((r) => servidor.listen(0, "127.0.0.1", r));
   const baseURL = `http://127.0.0.1:${servidor.address().port}/`;
   const resultados = [];
@@ -41,6 +42,7 @@ async function main() {
       executablePath: chromiumPath(),
       headless: true,
       args: ARGS,
+      serviceWorkers: "block",
       baseURL,
     });
     const ctx = {

@@ -13,7 +13,8 @@ import { generarXlsx } from "../tests/xlsx/generarXlsx.mjs";
 
 const raiz = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const destino = join(raiz, "assets", "ayuda");
-const construccion = process.argv[2] ?? join(raiz, "dist");
+// The test build: the screens there mark when their start-up has run.
+const construccion = resolve(process.argv[2] ?? join(raiz, "dist-test"));
 
 const ENCABEZADOS = [
   "CÓDIGO DE PRODUCTO",

@@ -82,7 +82,7 @@ function nuevaEsperaVistaPrevia(): void {
   esperaVistaPreviaCompleta = new Promise((r) => {
     avisarVistaPreviaCompleta = r;
   });
-  if (window.__vtlImportacion) {
+  if (simulacion() && window.__vtlImportacion) {
     window.__vtlImportacion.vistaPrevia = esperaVistaPrevia;
     window.__vtlImportacion.vistaPreviaCompleta = esperaVistaPreviaCompleta;
   }

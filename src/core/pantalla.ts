@@ -4,6 +4,7 @@
  * another screen once everything it wrote is durable.
  */
 import { plataformaPantalla } from "../platform";
+import { avisarSinContextoSeguro, registrarTrabajadorServicio } from "./instalacion";
 import { direccionPantalla } from "./parametros";
 
 type Tarea = () => Promise<void> | void;
@@ -17,9 +18,9 @@ let saliendo = false;
 
 declare global {
   interface Window {
-    /** Test hook: presses the device back key. */
+    /** Test hook (test build): presses the device back key. */
     __vtlAtras?: () => void;
-    /** Test hook: resolves once the screen's ready event has run. */
+    /** Test hook (test build): resolves once the screen's ready event has run. */
     __vtlListo?: Promise<void>;
   }
 }
@@ -96,7 +97,7 @@ function vigilarAtras(): void {
     history.pushState({ vtl: "guardia" }, "");
     pulsarAtras();
   });
-  window.__vtlAtras = pulsarAtras;
+  if (__VTL_PRUEBAS__) window.__vtlAtras = pulsarAtras;
 }
 
 /** The open screen's name, from its page address ("index" at the site's root). */
@@ -112,11 +113,11 @@ export function pantallaActual(): string {
  */
 async function exigirLogin(): Promise<boolean> {
   if (pantallaActual() === "index") return true;
-  const [{ pantallaPermitida }, { contarUsuariosGuardados }] = await Promise.all([
+  const [{ pantallaPermitida }, { contarUsuariosGuardados, usuariosGuardados }] = await Promise.all([
     import("./sesion"),
     import("./sesionUsuarios"),
   ]);
-  if (await pantallaPermitida(contarUsuariosGuardados)) return true;
+  if (await pantallaPermitida(contarUsuariosGuardados, usuariosGuardados)) return true;
   await irA("index");
   return false;
 }
@@ -132,10 +133,17 @@ async function arrancar(): Promise<void> {
 if (typeof window !== "undefined" && typeof document !== "undefined") {
   vigilarAtras();
   let resolver: () => void = () => {};
-  window.__vtlListo = new Promise((r) => {
-    resolver = r;
-  });
+  if (__VTL_PRUEBAS__) {
+    window.__vtlListo = new Promise((r) => {
+      resolver = r;
+    });
+  }
   const empezar = () => {
+    if (avisarSinContextoSeguro()) {
+      resolver();
+      return;
+    }
+    registrarTrabajadorServicio();
     // Stores and screens register themselves while their modules load; start
     // after the current module graph has finished evaluating.
     setTimeout(() => {

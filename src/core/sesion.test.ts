@@ -31,29 +31,60 @@ describe("login check of a screen", () => {
   });
   afterEach(() => guardado.clear());
 
+  const ANA = { usuario: "ana", password: digestoPassword("Secreta1") };
+  const BETO = { usuario: "beto", password: digestoPassword("Secreta2") };
+  /** The stored users of a name, as the table store answers (letter case aside). */
+  const buscar = (lista: (typeof ANA)[]) => (usuario: string) =>
+    lista.filter((u) => u.usuario.toLowerCase() === usuario.toLowerCase());
+
   it.each([
     [false, 0, true],
     [false, 3, false],
     [true, 3, true],
     [true, 0, true],
   ])("logged in %s, %i users: allowed %s", async (conLogin, usuarios, permitida) => {
-    if (conLogin) marcaSesionIniciada();
-    expect(await pantallaPermitida(() => usuarios)).toBe(permitida);
+    if (conLogin) await marcaSesionIniciada(ANA.usuario, ANA.password);
+    expect(await pantallaPermitida(() => usuarios, buscar([BETO, ANA]))).toBe(permitida);
+  });
+
+  it.each([
+    ["a mark typed in by hand", () => guardado.set("vtl.sesion", "1"), [ANA, BETO]],
+    [
+      "a made-up proof",
+      () =>
+        guardado.set("vtl.sesion", JSON.stringify({ usuario: "ana", sello: "00", prueba: "0".repeat(64) })),
+      [ANA, BETO],
+    ],
+    [
+      "another user's name put in the mark",
+      () => {
+        const m = JSON.parse(guardado.get("vtl.sesion")!);
+        guardado.set("vtl.sesion", JSON.stringify({ ...m, usuario: "beto" }));
+      },
+      [ANA, BETO],
+    ],
+    ["the user no longer stored", () => {}, [BETO]],
+    ["the user's password changed since", () => {}, [{ ...ANA, password: digestoPassword("Nueva1") }, BETO]],
+  ])("with users stored, %s opens no screen", async (_, alterar, ahora) => {
+    await marcaSesionIniciada(ANA.usuario, ANA.password);
+    alterar();
+    expect(await pantallaPermitida(() => ahora.length, buscar(ahora))).toBe(false);
   });
 
   it("refuses the screen when the users cannot be counted", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(
-      await pantallaPermitida(() => {
-        throw new Error("store unreadable");
-      }),
-    ).toBe(false);
+    const fallo = () => {
+      throw new Error("store unreadable");
+    };
+    expect(await pantallaPermitida(fallo, buscar([]))).toBe(false);
+    await marcaSesionIniciada(ANA.usuario, ANA.password);
+    expect(await pantallaPermitida(() => 1, fallo)).toBe(false);
     error.mockRestore();
   });
 
   it("arriving on the login screen ends the session", async () => {
-    marcaSesionIniciada();
+    await marcaSesionIniciada(ANA.usuario, ANA.password);
     terminaSesion();
-    expect(await pantallaPermitida(() => 1)).toBe(false);
+    expect(await pantallaPermitida(() => 1, buscar([ANA]))).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import {
   suenaCorrecto,
   vibraAlerta,
 } from "../core/mensajes";
+import { simulacion } from "../platform/simulacion";
 import { vigilarTeclasAceptar } from "../platform/teclado/teclas_aceptar";
 import {
   LimpiaCampos,
@@ -124,7 +125,7 @@ async function codigoNoEncontrado(codigo: string): Promise<void> {
 
 /** The code step for the text `lectura`. */
 export async function ConsultaInformacionProducto(lectura: string): Promise<void> {
-  window.__vtlPasosCodigo?.push(lectura);
+  if (simulacion()) window.__vtlPasosCodigo?.push(lectura);
   try {
     if (lectura === "") {
       suenaAlerta();

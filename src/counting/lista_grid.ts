@@ -4,17 +4,16 @@
  * row, and on a narrow screen the columns that do not fit folded into an
  * expandable detail of their row.
  *
- * The grid is handed one page at a time (its remote paging and sorting,
- * answered from memory by `paginaLista`), so it only ever builds the 30 rows
- * on screen however many the location holds. Every cell, folded or not, is
- * rendered as text.
+ * The grid is handed one page at a time (its remote sorting, answered from
+ * memory by `paginaLista` for the page the list's own page bar shows), so it
+ * only ever builds the 30 rows on screen however many the location holds.
+ * Every cell, folded or not, is rendered as text.
  */
 import {
   AjaxModule,
   type CellComponent,
   type ColumnDefinition,
   FormatModule,
-  PageModule,
   ResizeTableModule,
   ResponsiveLayoutModule,
   SelectRowModule,
@@ -40,7 +39,6 @@ import { RenderizadoPagina } from "./lista_render";
 Tabulator.registerModule([
   AjaxModule,
   FormatModule,
-  PageModule,
   ResizeTableModule,
   ResponsiveLayoutModule,
   SelectRowModule,
@@ -128,30 +126,39 @@ function definiciones(eliminar: Eliminar): ColumnDefinition[] {
   return columnas;
 }
 
-/** The parts of the grid's paging that the list uses. */
-interface Paginas {
-  page: number;
-  max: number;
-  count: number;
-  pagesElement?: HTMLElement;
-  _setPageButtons?: () => void;
-}
+/** How many page numbers the bar shows at most, around the page shown. */
+const BOTONES_PAGINA = 5;
 
 /**
- * The grid rebuilds its page buttons each time it draws, which a record added
- * on top of the page does once per reading: they are rebuilt only when the
- * page shown or the number of pages changed.
+ * The page numbers above the list, in `elemento`; a tap on another page calls
+ * `alElegir` with its number. The returned function draws the bar for the
+ * page shown and the number of pages, and does nothing while neither changed
+ * (a record added on top of the page asks at every reading).
  */
-function botonesSoloAlCambiar(tabla: Tabulator): void {
-  const paginas = (tabla as unknown as { modules?: { page?: Paginas } }).modules?.page;
-  const rehacer = paginas?._setPageButtons;
-  if (!paginas || typeof rehacer !== "function") return;
-  let hechos = "";
-  paginas._setPageButtons = () => {
-    const ahora = `${paginas.page}/${paginas.max}/${paginas.count}`;
-    if (ahora === hechos && paginas.pagesElement?.firstChild) return;
-    hechos = ahora;
-    rehacer.call(paginas);
+function barraPaginas(elemento: HTMLElement, alElegir: (pagina: number) => void) {
+  elemento.addEventListener("click", (evento) => {
+    const boton = (evento.target as Element | null)?.closest?.<HTMLButtonElement>("button[data-page]");
+    if (boton && !boton.classList.contains("activa")) alElegir(Number(boton.dataset.page));
+  });
+  let dibujada = "";
+  return (pagina: number, total: number) => {
+    const clave = `${pagina}/${total}`;
+    if (clave === dibujada) return;
+    dibujada = clave;
+    const desde = Math.max(1, Math.min(pagina - Math.floor(BOTONES_PAGINA / 2), total - BOTONES_PAGINA + 1));
+    const hasta = Math.min(total, desde + BOTONES_PAGINA - 1);
+    const botones: HTMLButtonElement[] = [];
+    for (let n = desde; n <= hasta; n++) {
+      const boton = document.createElement("button");
+      boton.type = "button";
+      boton.className = n === pagina ? "lista-pagina activa" : "lista-pagina";
+      boton.dataset.page = String(n);
+      boton.textContent = String(n);
+      boton.setAttribute("aria-label", `Página ${n}`);
+      if (n === pagina) boton.setAttribute("aria-current", "page");
+      botones.push(boton);
+    }
+    elemento.replaceChildren(...botones);
   };
 }
 
@@ -165,11 +172,16 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   const elemento = document.createElement("div");
   elemento.className = "lista-grid";
   contenedor.replaceChildren(paginador, elemento);
+  // A tap on a page number waits its turn behind the changes asked for before it.
+  const dibujaPaginas = barraPaginas(paginador, (n) => void enOrden(() => irAPagina(n)));
   filasLista.length = 0;
   estadoLista.indexSeleccionado = -1;
 
   // What the grid shows: the rows of the list when its page was last asked for.
   const mostrado = { filas: 0, ultimoId: undefined as number | undefined, pagina: 1, orden: ORDEN_INICIAL };
+  /** The page the grid is to show, and how many the list had when a page was last asked for. */
+  let paginaPedida = 1;
+  let totalPaginas = 1;
   /** Pages asked for and not yet on screen: the grid's rows are about to be replaced. */
   let cargando = 0;
   let alConstruir: () => void = () => {};
@@ -188,18 +200,13 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     maxHeight: "60vh",
     placeholder: TEXTO_LISTA_VACIA,
     dataLoader: false,
-    pagination: true,
-    paginationMode: "remote",
-    paginationSize: FILAS_POR_PAGINA,
-    paginationElement: paginador,
-    paginationButtonCount: 5,
     sortMode: "remote",
     initialSort: [{ column: ORDEN_INICIAL.campo, dir: ORDEN_INICIAL.dir }],
     columnHeaderSortMulti: false,
     selectableRows: 1,
     ajaxURL: "lista",
     ajaxRequestFunc: (_url: string, _config: unknown, params: Record<string, unknown>) => {
-      const pagina = Math.max(1, Number(params.page) || 1);
+      const pagina = paginaPedida;
       const sorters = (params.sort as { field: string; dir: "asc" | "desc" }[] | undefined) ?? [];
       const o: Orden = sorters.length ? { campo: sorters[0]!.field, dir: sorters[0]!.dir } : ORDEN_INICIAL;
       mostrado.filas = filasLista.length;
@@ -207,13 +214,19 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
       mostrado.pagina = pagina;
       mostrado.orden = o;
       cargando++;
-      return Promise.resolve(paginaLista(pagina, o));
+      const { last_page, data } = paginaLista(pagina, o);
+      totalPaginas = last_page;
+      return Promise.resolve(data);
     },
   } as never);
+  /** Shows page `n` of the list in its current order. */
+  const irAPagina = (n: number) => {
+    paginaPedida = n;
+    return tabla.setData();
+  };
   let construidaYa = false;
   tabla.on("tableBuilt", () => {
     construidaYa = true;
-    botonesSoloAlCambiar(tabla);
     alConstruir();
   });
   // Only the page asked for last is ever put on screen; the ones before it are dropped.
@@ -222,6 +235,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   });
   tabla.on("dataProcessed", () => {
     cargando = 0;
+    dibujaPaginas(mostrado.pagina, totalPaginas);
     contenedor.dataset.filas = String(filasLista.length);
   });
   // Tapping a row (the grid selects it) remembers its position in the list.
@@ -234,7 +248,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     if (enPagina < 0) return;
     estadoLista.indexSeleccionado = (pagina() - 1) * FILAS_POR_PAGINA + enPagina;
   });
-  const pagina = () => Number(tabla.getPage()) || 1;
+  const pagina = () => mostrado.pagina;
   const paginas = (n: number) => Math.max(1, Math.ceil(n / FILAS_POR_PAGINA));
   const ultima = () => paginas(filasLista.length);
   const esInicial = (o: { campo?: string; field?: string; dir: string } | undefined) =>
@@ -252,11 +266,6 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     if (mostrado.pagina !== 1 || !esInicial(mostrado.orden) || !esInicial(tabla.getSorters()[0]))
       return false;
     if (filasLista.length <= filas) return false;
-    // A new page number is shown through the paginator's own button refresh.
-    const paginador = (tabla as unknown as { modules?: { page?: { _setPageButtons?: () => void } } }).modules
-      ?.page;
-    const otraPagina = paginas(filasLista.length) !== paginas(filas);
-    if (otraPagina && typeof paginador?._setPageButtons !== "function") return false;
     if (filas > 0 && filasLista[filas - 1]?.ID !== mostrado.ultimoId) return false;
     const nuevas = filasLista.slice(filas);
     for (let i = 1; i < nuevas.length; i++) if (nuevas[i]!.ID <= nuevas[i - 1]!.ID) return false;
@@ -278,10 +287,8 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     } finally {
       filasGrid.restoreRedraw();
     }
-    if (otraPagina) {
-      tabla.setMaxPage(paginas(filasLista.length));
-      paginador?._setPageButtons?.();
-    }
+    totalPaginas = paginas(filasLista.length);
+    dibujaPaginas(1, totalPaginas);
     contenedor.dataset.filas = String(filasLista.length);
     return true;
   }
@@ -308,10 +315,10 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
           // Sorting reloads the page shown; the first page follows.
           tabla.setSort(ORDEN_INICIAL.campo, ORDEN_INICIAL.dir);
         }
-        await tabla.setPage(1);
+        await irAPagina(1);
       });
     },
-    desdeInicio: () => enOrden(() => tabla.setPage(1)),
-    enSuPagina: () => enOrden(() => tabla.setPage(Math.min(pagina(), ultima()))),
+    desdeInicio: () => enOrden(() => irAPagina(1)),
+    enSuPagina: () => enOrden(() => irAPagina(Math.min(pagina(), ultima()))),
   });
 }

@@ -1,8 +1,12 @@
 /**
- * The simulated platform. Tests (and a desktop user) switch it on by putting a
- * `vtl.simulacion` entry in localStorage, or by defining `window.__VTL_SIM__`
- * before the page loads. Simulated services record what they were asked in
- * `window.__VTL_SIM__.llamadas` so a test can read it.
+ * The simulated platform, present only in the test build. Tests switch it on
+ * by putting a `vtl.simulacion` entry in localStorage, or by defining
+ * `window.__VTL_SIM__` before the page loads. Simulated services record what
+ * they were asked in `window.__VTL_SIM__.llamadas` so a test can read it.
+ *
+ * In the user build every `simulacion()` call is replaced by `undefined` at
+ * build time (vite.config.ts), so whatever a caller keeps behind it is left
+ * out of the bundle: keep simulated services and test hooks behind a call.
  */
 export interface EstadoSimulacion {
   llamadas: { servicio: string; [k: string]: unknown }[];
@@ -16,7 +20,7 @@ declare global {
 }
 
 export function simulacion(): EstadoSimulacion | undefined {
-  if (typeof window === "undefined") return undefined;
+  if (!__VTL_PRUEBAS__ || typeof window === "undefined") return undefined;
   if (!window.__VTL_SIM__) {
     let guardada: string | null = null;
     try {

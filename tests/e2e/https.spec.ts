@@ -42,6 +42,9 @@ test.beforeAll(async () => {
       NOMBRE,
       "--data",
       datos,
+      // The test build: the checks read the stores through its hooks.
+      "--root",
+      "dist-test",
     ],
     { stdio: ["ignore", "pipe", "inherit"] },
   );

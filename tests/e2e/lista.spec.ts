@@ -85,7 +85,7 @@ test("31 records give two pages, the newest 30 first; A1 is listed for a1, anoth
   expect(cantidades[0]).toBe("31");
   expect(cantidades[29]).toBe("2");
   // Page numbers only, above the list.
-  const paginas = page.locator("#tablaDatos .lista-paginas .tabulator-page:visible");
+  const paginas = page.locator("#tablaDatos .lista-paginas button:visible");
   await expect(paginas).toHaveText(["1", "2"]);
   await paginas.nth(1).click();
   await expect.poll(() => columna(page, "cantidad")).toEqual(["1"]);

@@ -71,7 +71,7 @@ export async function iniciar_sesion(): Promise<void> {
     }
     const fila = filas[0];
     void GuardaDatosSesion(0, fila.usuario, fila.nombre_usuario, rolNumero(fila.rol), fecha);
-    marcaSesionIniciada();
+    await marcaSesionIniciada(String(fila.usuario), String(fila.password));
     await irA("inicio");
   } catch (e) {
     OcultaLoader();

@@ -2,9 +2,10 @@ import { idUnicoDispositivo } from "./idUnico";
 import type { InfoDispositivo, PlataformaDispositivo, TipoConexion } from "./interfaz";
 
 /**
- * The simulated device profile, set by tests in `window.__VTL_SIM__.dispositivo`
- * or by a desktop user in localStorage `vtl.simulacion` (JSON), for example
- * `{"dispositivo":{"modelo":"TC21","fabricante":"Zebra Technologies","version":"10"}}`.
+ * A device profile in place of the browser's: set by tests in
+ * `window.__VTL_SIM__.dispositivo`, or by a desktop user in localStorage
+ * `vtl.dispositivo` (JSON), for example
+ * `{"modelo":"TC21","fabricante":"Zebra Technologies","version":"10"}`.
  * `error` makes reading the device information fail with that text.
  */
 export interface PerfilDispositivo {

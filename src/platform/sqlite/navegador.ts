@@ -20,8 +20,8 @@ export const MENSAJE_SIN_CONTEXTO_SEGURO =
 export interface BaseDatosNavegador extends BaseDatos {
   /** Settles once the database is open; rejects with a `FalloApertura`. */
   abierta: Promise<void>;
-  /** Runs plain SQL text in the worker, outside any transaction (measurements). */
-  sql(texto: string): Promise<void>;
+  /** Runs plain SQL text in the worker, outside any transaction (measurements; test build only). */
+  sql?(texto: string): Promise<void>;
 }
 
 /** Whether this page can keep a database on the origin-private file system. */
@@ -43,7 +43,7 @@ export function abrirBaseDatosNavegador(nombre: string): BaseDatosNavegador {
       lote: () => abierta as never,
       cerrar: async () => {},
     });
-    return { ...bd, abierta, sql: () => abierta };
+    return { ...bd, abierta, ...(__VTL_PRUEBAS__ ? { sql: () => abierta } : {}) };
   }
 
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
@@ -102,5 +102,9 @@ export function abrirBaseDatosNavegador(nombre: string): BaseDatosNavegador {
       }
     },
   });
-  return { ...bd, abierta, sql: (sql) => pedir<void>({ tipo: "sql", sql }) };
+  return {
+    ...bd,
+    abierta,
+    ...(__VTL_PRUEBAS__ ? { sql: (sql: string) => pedir<void>({ tipo: "sql", sql }) } : {}),
+  };
 }

@@ -132,6 +132,8 @@ async function atender(p: PeticionTrabajador): Promise<unknown> {
     case "lote":
       return abierto().lote(p.lote);
     case "sql":
+      // Plain SQL is for the benchmarks' set-up: the user build answers none.
+      if (!__VTL_PRUEBAS__) throw new Error("Petición desconocida.");
       return abierto().sql(p.sql);
     case "cerrar":
       return cerrar();
