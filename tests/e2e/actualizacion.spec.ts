@@ -22,7 +22,7 @@ const test = base.extend<{ servicio: Companion; app: string }>({
   app: async ({ servicio }, use) => {
     const { port } = servicio.servidor.address() as { port: number };
     const servidor: Server = crearServidor({
-      root: resolve(import.meta.dirname, "../../dist"),
+      root: resolve(import.meta.dirname, "../../dist-test"),
       rele: { actualizacion: leerHostActualizacion(`http://127.0.0.1:${port}`, true) },
     });
     await new Promise<void>((r) => servidor.listen(0, "127.0.0.1", r));

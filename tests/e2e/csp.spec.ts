@@ -1,8 +1,7 @@
-import { readdirSync } from "node:fs";
 import { abrir, expect, test } from "./fixtures";
+import { DOCUMENTOS, PAGINAS } from "./pantallas";
 
-// Every screen of the build, as the server serves it, under its content policy.
-const PANTALLAS = readdirSync("screens").filter((f) => f.endsWith(".html"));
+// Every page of the build, as the server serves it, under its content policy.
 
 test("every screen loads under the strict content policy without a single violation", async ({
   simulado: page,
@@ -17,12 +16,12 @@ test("every screen loads under the strict content policy without a single violat
   page.on("console", (m) => {
     if (/^violación: |Content Security Policy/.test(m.text())) violaciones.push(`${page.url()} ${m.text()}`);
   });
-  expect(PANTALLAS.length).toBeGreaterThan(5);
-  for (const pantalla of PANTALLAS) {
+  expect(PAGINAS.length).toBeGreaterThan(5);
+  for (const pantalla of PAGINAS) {
     const r = await page.request.get(new URL(pantalla, baseURL).href);
     expect(r.headers()["content-security-policy"]).toContain("style-src 'self'");
-    // The help page is a plain document: it has no screen start-up to wait for.
-    if (pantalla === "ayuda.html") await page.goto(pantalla);
+    // A plain document has no screen start-up to wait for.
+    if (DOCUMENTOS.includes(pantalla)) await page.goto(pantalla);
     else await abrir(page, pantalla);
     // Late work (grids, workers, sounds) has loaded its files too.
     await page.waitForLoadState("networkidle");

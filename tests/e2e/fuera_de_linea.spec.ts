@@ -1,19 +1,17 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { prepararConteo, producto } from "./conteo_fixtures";
 import { exportarDesdeCampo, registrosDispositivo } from "./exportacion_fixtures";
 import { abrir, expect, simular, test } from "./fixtures";
+import { DOCUMENTOS, PAGINAS } from "./pantallas";
 
 // These tests need the service worker that the other tests block.
 test.use({ serviceWorkers: "allow" });
 
 const raiz = resolve(import.meta.dirname, "..", "..");
-const PANTALLAS = readdirSync(join(raiz, "screens"))
-  .filter((f) => f.endsWith(".html"))
-  .sort();
 
 /** A server of our own over `root`, so the test can stop it; its address once it listens. */
 async function arrancarServidor(root: string): Promise<{ base: string; parar: () => Promise<void> }> {
@@ -83,9 +81,10 @@ test("with the server stopped every screen opens from the service worker, a read
     page.on("response", (r) => {
       if (!r.fromServiceWorker()) fallidos.push(r.url());
     });
-    for (const pantalla of PANTALLAS) {
+    for (const pantalla of PAGINAS) {
       const respuesta = await page.goto(servidor.base + pantalla);
       expect(respuesta?.fromServiceWorker(), pantalla).toBe(true);
+      if (DOCUMENTOS.includes(pantalla)) continue;
       // With no users stored the login screen goes on to the home screen at once.
       if (pantalla === "index.html") await page.waitForURL(/inicio\.html$/);
       await page.waitForFunction(() => window.__vtlListo !== undefined);

@@ -1,11 +1,6 @@
-import { readdirSync } from "node:fs";
-import { join, resolve } from "node:path";
 import { dialogosNativos, expect, test } from "./fixtures";
+import { PANTALLAS } from "./pantallas";
 import { direccionSinHttps, navegadorSinHttps } from "./sin_https_fixtures";
-
-const PANTALLAS = readdirSync(join(resolve(import.meta.dirname, "..", ".."), "screens")).filter((f) =>
-  f.endsWith(".html"),
-);
 
 test("opened over plain http every screen says at once to open the https address, with its link, and starts nothing", async () => {
   const navegador = await navegadorSinHttps();
