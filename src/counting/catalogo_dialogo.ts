@@ -7,6 +7,7 @@
  * However many products a search finds, they all stay in the result, but
  * cards are built only as they scroll into view.
  */
+import "./campo_flotante.css";
 import "./catalogo_dialogo.css";
 import { base_datos, type ResultadoSQL } from "../core/bd/catalogo";
 import { alertaSimple, MuestraAlerta3, MuestraLoader, OcultaLoader, suenaAlerta } from "../core/mensajes";
