@@ -1,36 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { type Fila, productoCatalogo } from "../../tests/fixtures/filas.mjs";
-import { COLUMNAS_CATALOGOS } from "../core/bd/catalogo";
+import { catalogoCon } from "../../tests/unit/catalogo_memoria";
 import { lineasTarjeta, productoDeFila } from "../core/tarjeta_producto";
-import { crearBaseDatosMemoria } from "../platform/sqlite/memoria";
 import { ConsultaProductoPorId, consultaCatalogo, consultar, TotalProductos } from "./catalogo_busqueda";
 
 type Producto = Fila;
 
-async function catalogoCon(productos: Producto[]) {
-  const bd = await crearBaseDatosMemoria();
-  bd.sql(`CREATE TABLE catalogos (${COLUMNAS_CATALOGOS.join(", ")})`);
-  await new Promise<void>((listo, fallo) =>
-    bd.transaction(
-      (tx) => {
-        for (const p of productos) {
-          const fila = productoCatalogo(p);
-          const columnas = Object.keys(fila);
-          tx.executeSql(
-            `INSERT INTO catalogos (${columnas.join(", ")}) VALUES (${columnas.map(() => "?").join(", ")})`,
-            columnas.map((c) => (fila as Producto)[c]),
-          );
-        }
-      },
-      (e) => fallo(new Error(e.message)),
-      listo,
-    ),
-  );
-  return bd;
-}
-
 async function buscar(productos: Producto[], t: string) {
-  const bd = await catalogoCon(productos);
+  const bd = await catalogoCon(productos.map((p) => productoCatalogo(p)));
   const { sql, args } = consultaCatalogo(t);
   const rs = await consultar(bd, sql, args);
   const ids = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i).id_producto);
@@ -90,11 +67,13 @@ describe("catalogue search dialog", () => {
   });
 
   it("the chosen product is looked up by its id as the catalogue holds it; with two, the first stored", async () => {
-    const bd = await catalogoCon([
-      { id_producto: 20261230170000, codigo_1: "FZ-1" },
-      { id_producto: "A7", codigo_1: "TXT" },
-      { id_producto: 20261230170000, codigo_1: "FZ-2" },
-    ]);
+    const bd = await catalogoCon(
+      [
+        { id_producto: 20261230170000, codigo_1: "FZ-1" },
+        { id_producto: "A7", codigo_1: "TXT" },
+        { id_producto: 20261230170000, codigo_1: "FZ-2" },
+      ].map((p) => productoCatalogo(p)),
+    );
     expect((await ConsultaProductoPorId(bd, 20261230170000))?.codigo_1).toBe("FZ-1");
     expect((await ConsultaProductoPorId(bd, "A7"))?.codigo_1).toBe("TXT");
     // The same id read back as text from a page would find nothing.
