@@ -90,6 +90,36 @@ const SQL_BUSQUEDA =
   `SELECT ${CAMPOS} FROM catalogos WHERE codigo_1 = ? OR codigo_2 = ? OR codigo_3 = ? ` +
   "OR descripcion LIKE '%' || ? || '%'";
 
+/**
+ * The floor of the heap: the dialog emptied (closed), the same bare result
+ * held by the page instead, and the heap measured.
+ */
+async function sueloRetenido(page, sql, args) {
+  await page.click("#btnRegresarCatalogo");
+  await page.evaluate(
+    ({ sql, args }) =>
+      new Promise((resolver) => {
+        window.__vtlCatalogo.base_datos().transaction(
+          (tx) =>
+            tx.executeSql(sql, args, (_tx, rs) => {
+              window.__bancoRetenido = rs;
+            }),
+          resolver,
+          resolver,
+        );
+      }),
+    { sql, args },
+  );
+  const mb = await heap(page);
+  await page.evaluate(() => {
+    window.__bancoRetenido = undefined;
+  });
+  await page.click("#btn_menu");
+  await page.click("#BtnModalCatalogo");
+  await page.waitForFunction(() => document.getElementById("lbl_total").textContent.startsWith("Mostrando"));
+  return mb;
+}
+
 async function heap(page) {
   return page.evaluate(() => {
     if (typeof window.gc === "function") window.gc();
@@ -186,6 +216,7 @@ export default {
       const heapLetra = await heap(page);
       const d = await desplazarHastaElFin(page, "lista_0", PASOS_DESPLAZAMIENTO);
       if (d.ultima !== codigo(n - 1)) throw new Error(`the end of the list shows ${d.ultima}`);
+      const heapSueloLetra = await sueloRetenido(page, SQL_BUSQUEDA, ["a", "a", "a", "a"]);
 
       const exacto = [];
       const sueloExacto = [];
@@ -219,6 +250,13 @@ export default {
       if (lineaConsulta !== `a\n${sueloConsulta[0].n} registros encontrados`)
         throw new Error(`the result line reads ${JSON.stringify(lineaConsulta)}`);
       const heapConsulta = await heap(page);
+      await page.evaluate(() => {
+        window.__bancoRetenido = window.__vtlBD.tablas().queryAll("registros");
+      });
+      const heapSueloConsulta = await heap(page);
+      await page.evaluate(() => {
+        window.__bancoRetenido = undefined;
+      });
 
       const ms = (xs, k) => mediana(xs.map((x) => x[k]));
       ctx.figure(
@@ -228,7 +266,7 @@ export default {
         ms(sueloLetra, "ms"),
       );
       ctx.figure(`(a) dialog, "a": first cards drawn`, ms(letra, "dibujado"), "ms", ms(sueloLetra, "ms"));
-      ctx.figure('(a) dialog, "a": page JS heap', heapLetra, "MB");
+      ctx.figure('(a) dialog, "a": page JS heap', heapLetra, "MB", heapSueloLetra);
       ctx.figure("(a) scroll to the end: most cards in the page", d.maxEnPagina, "cards", d.pantalla);
       ctx.figure("(a) scroll to the end: most cards built a step", d.maxPorPaso, "cards", d.pantalla);
       ctx.figure(
@@ -255,7 +293,7 @@ export default {
         "ms",
         ms(sueloConsulta, "ms"),
       );
-      ctx.figure('(c) counted, mode 2 "a": page JS heap', heapConsulta, "MB");
+      ctx.figure('(c) counted, mode 2 "a": page JS heap', heapConsulta, "MB", heapSueloConsulta);
     } finally {
       await page.close();
     }

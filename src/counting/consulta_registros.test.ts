@@ -115,6 +115,15 @@ describe("search of counted products", () => {
     },
   );
 
+  it("one code counted in many places keeps every group, in first-occurrence order", () => {
+    const registros = [...Array(40).keys()].map((i) => r({ ubicacion: `U${i % 20}`, cantidad: i < 20 ? 1 : 0.5 }));
+    registros.push(r({ ubicacion: "U3", precio_venta: 9 }));
+    const cartas = tarjetas(registros, 2, "");
+    expect(cartas).toHaveLength(21);
+    expect(cartas[3]).toEqual(["750100", "U3", "Almacén general", 2.5, "1.5"]);
+    expect(cartas[20]).toEqual(["750100", "U3", "Almacén general", 9, "1"]);
+  });
+
   it.each([
     ["torn%llo", "Tornillo", true],
     ["t_rnillo", "TORNILLO", true],

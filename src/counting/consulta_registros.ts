@@ -14,7 +14,7 @@
  * among the stored records; its quantity is the exact decimal sum of theirs.
  */
 import type { Registro } from "../core/bd/tablas";
-import { SumaDecimal, textoDecimalExacto } from "../core/decimal";
+import { decimalDe, SumaDecimal, textoDecimalExacto } from "../core/decimal";
 import { numeroLocal } from "../core/formato";
 import type { LineaTarjeta } from "../core/ui/tarjetas";
 import { aNumero, aTexto } from "./lectura";
@@ -31,7 +31,10 @@ export interface GrupoRegistros {
   nombre_almacen: string;
   ubicacion: string;
   unidad_medida: string;
-  cantidad: SumaDecimal;
+  /** The first record's quantity. */
+  primera: number;
+  /** The exact sum, once a second record has joined the group. */
+  suma: SumaDecimal | undefined;
 }
 
 const ESPECIALES = /[\\^$.*+?()[\]{}|/]/g;
@@ -59,57 +62,114 @@ export function selector(modo: ModoBusqueda, t: string): (r: Registro) => boolea
     descripcion(aTexto(r.descripcion));
 }
 
-/** The grouping key: each field's length before it, so no two different groups share one. */
-function clave(...valores: string[]): string {
-  let k = "";
-  for (const v of valores) k += `${v.length}:${v}`;
-  return k;
+/** Two stored values are the same text (no value reads as the empty text). */
+function mismo(a: unknown, b: unknown): boolean {
+  return a === b || aTexto(a) === aTexto(b);
 }
 
-/** The selected records of `registros` (in storage order) grouped into cards. */
+/** Whether `r` belongs to group `g` (its `codigo_1` is known to match). */
+function deGrupo(g: GrupoRegistros, r: Registro): boolean {
+  return (
+    mismo(r.ubicacion, g.ubicacion) &&
+    mismo(r.precio_venta, g.precio_venta) &&
+    mismo(r.codigo_2, g.codigo_2) &&
+    mismo(r.codigo_3, g.codigo_3) &&
+    mismo(r.descripcion, g.descripcion) &&
+    mismo(r.nombre_almacen, g.nombre_almacen) &&
+    mismo(r.unidad_medida, g.unidad_medida)
+  );
+}
+
+/** The groups of one `codigo_1`: one group alone (the usual case), a few, or many looked up by location too. */
+type Cubeta = GrupoRegistros | GrupoRegistros[] | Map<string, GrupoRegistros[]>;
+
+/** Past this many groups, a code's groups are looked up by location as well. */
+const MAX_SIN_UBICACION = 16;
+
+function porUbicacion(grupos: GrupoRegistros[]): Map<string, GrupoRegistros[]> {
+  const m = new Map<string, GrupoRegistros[]>();
+  for (const g of grupos) agregarPorUbicacion(m, g);
+  return m;
+}
+
+function agregarPorUbicacion(m: Map<string, GrupoRegistros[]>, g: GrupoRegistros): void {
+  const lista = m.get(g.ubicacion);
+  if (lista) lista.push(g);
+  else m.set(g.ubicacion, [g]);
+}
+
+function nuevoGrupo(r: Registro): GrupoRegistros {
+  return {
+    codigo_1: aTexto(r.codigo_1),
+    codigo_2: aTexto(r.codigo_2),
+    codigo_3: aTexto(r.codigo_3),
+    descripcion: aTexto(r.descripcion),
+    precio_venta: r.precio_venta,
+    nombre_almacen: aTexto(r.nombre_almacen),
+    ubicacion: aTexto(r.ubicacion),
+    unidad_medida: aTexto(r.unidad_medida),
+    primera: aNumero(r.cantidad),
+    suma: undefined,
+  };
+}
+
+function sumar(g: GrupoRegistros, r: Registro): void {
+  if (!g.suma) {
+    g.suma = new SumaDecimal();
+    g.suma.agregar(g.primera);
+  }
+  g.suma.agregar(aNumero(r.cantidad));
+}
+
+function buscarEn(grupos: GrupoRegistros[] | undefined, r: Registro): GrupoRegistros | undefined {
+  if (!grupos) return undefined;
+  for (const g of grupos) if (deGrupo(g, r)) return g;
+  return undefined;
+}
+
+/**
+ * The selected records of `registros` (in storage order) grouped into cards.
+ * Groups are found by the stored texts themselves, never by texts built from
+ * them: the store's strings keep their hashes from one search to the next.
+ */
 export function agrupaRegistros(
   registros: Iterable<Registro>,
   elegido: (r: Registro) => boolean,
 ): GrupoRegistros[] {
-  const grupos = new Map<string, GrupoRegistros>();
+  const porCodigo = new Map<string, Cubeta>();
+  const orden: GrupoRegistros[] = [];
   for (const r of registros) {
     if (!elegido(r)) continue;
-    const codigo_1 = aTexto(r.codigo_1);
-    const codigo_2 = aTexto(r.codigo_2);
-    const codigo_3 = aTexto(r.codigo_3);
-    const descripcion = aTexto(r.descripcion);
-    const precio = aTexto(r.precio_venta);
-    const nombre_almacen = aTexto(r.nombre_almacen);
-    const ubicacion = aTexto(r.ubicacion);
-    const unidad_medida = aTexto(r.unidad_medida);
-    const k = clave(
-      codigo_1,
-      codigo_2,
-      codigo_3,
-      descripcion,
-      precio,
-      nombre_almacen,
-      ubicacion,
-      unidad_medida,
-    );
-    let g = grupos.get(k);
-    if (!g) {
-      g = {
-        codigo_1,
-        codigo_2,
-        codigo_3,
-        descripcion,
-        precio_venta: r.precio_venta,
-        nombre_almacen,
-        ubicacion,
-        unidad_medida,
-        cantidad: new SumaDecimal(),
-      };
-      grupos.set(k, g);
+    const codigo = aTexto(r.codigo_1);
+    const cubeta = porCodigo.get(codigo);
+    let g: GrupoRegistros | undefined;
+    if (cubeta === undefined) {
+      g = nuevoGrupo(r);
+      porCodigo.set(codigo, g);
+      orden.push(g);
+      continue;
     }
-    g.cantidad.agregar(aNumero(r.cantidad));
+    if (cubeta instanceof Map) g = buscarEn(cubeta.get(aTexto(r.ubicacion)), r);
+    else if (Array.isArray(cubeta)) g = buscarEn(cubeta, r);
+    else if (deGrupo(cubeta, r)) g = cubeta;
+    if (g) {
+      sumar(g, r);
+      continue;
+    }
+    g = nuevoGrupo(r);
+    orden.push(g);
+    if (cubeta instanceof Map) agregarPorUbicacion(cubeta, g);
+    else if (Array.isArray(cubeta)) {
+      cubeta.push(g);
+      if (cubeta.length > MAX_SIN_UBICACION) porCodigo.set(codigo, porUbicacion(cubeta));
+    } else porCodigo.set(codigo, [cubeta, g]);
   }
-  return [...grupos.values()];
+  return orden;
+}
+
+/** The card's quantity: the plain decimal text of the exact sum. */
+export function cantidadGrupo(g: GrupoRegistros): string {
+  return textoDecimalExacto(g.suma ? g.suma.decimal() : decimalDe(g.primera));
 }
 
 /** The card's lines under its title (`codigo_1`) and subtitle (`descripcion`). */
@@ -121,7 +181,7 @@ export function lineasGrupo(g: GrupoRegistros): LineaTarjeta[] {
   if (g.unidad_medida !== "") lineas.push(["UNIDAD DE MEDIDA: ", g.unidad_medida]);
   lineas.push(
     "separador",
-    ["CANTIDAD: ", textoDecimalExacto(g.cantidad.decimal())],
+    ["CANTIDAD: ", cantidadGrupo(g)],
     ["UBICACIÓN: ", g.ubicacion],
     ["ALMACÉN: ", g.nombre_almacen],
   );

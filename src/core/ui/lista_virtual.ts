@@ -49,7 +49,8 @@ export function creaListaVirtual(lista: HTMLElement, opciones: OpcionesListaVirt
   lista.append(ventana, relleno);
 
   let n = 0;
-  let crear: (i: number) => HTMLElement = () => document.createElement("div");
+  const ninguno = () => document.createElement("div");
+  let crear: (i: number) => HTMLElement = ninguno;
   /** The items in the window, by index. */
   let vistos = new Map<number, HTMLElement>();
   /** Heights measured at the current width. */
@@ -182,6 +183,8 @@ export function creaListaVirtual(lista: HTMLElement, opciones: OpcionesListaVirt
     vaciar() {
       quitarTodo();
       n = 0;
+      // The caller's data goes with the items.
+      crear = ninguno;
       lista.scrollTop = 0;
       relleno.style.height = "0px";
     },
