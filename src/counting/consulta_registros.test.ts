@@ -19,7 +19,13 @@ function tarjetas(registros: Registro[], modo: ModoBusqueda, t: string) {
       string,
       string,
     ];
-    return [g.codigo_1, g.ubicacion, g.nombre_almacen, g.precio_venta, cantidad[1]];
+    return [
+      g.primero.codigo_1,
+      g.primero.ubicacion,
+      g.primero.nombre_almacen,
+      g.primero.precio_venta,
+      cantidad[1],
+    ];
   });
 }
 
@@ -116,7 +122,9 @@ describe("search of counted products", () => {
   );
 
   it("one code counted in many places keeps every group, in first-occurrence order", () => {
-    const registros = [...Array(40).keys()].map((i) => r({ ubicacion: `U${i % 20}`, cantidad: i < 20 ? 1 : 0.5 }));
+    const registros = [...Array(40).keys()].map((i) =>
+      r({ ubicacion: `U${i % 20}`, cantidad: i < 20 ? 1 : 0.5 }),
+    );
     registros.push(r({ ubicacion: "U3", precio_venta: 9 }));
     const cartas = tarjetas(registros, 2, "");
     expect(cartas).toHaveLength(21);

@@ -21,18 +21,12 @@ import { aNumero, aTexto } from "./lectura";
 
 export type ModoBusqueda = 1 | 2;
 
-/** One card: a product at one sale price and unit, in one location of one warehouse. */
+/**
+ * One card: a product at one sale price and unit, in one location of one
+ * warehouse. It keeps the group's first record, whose fields it shows.
+ */
 export interface GrupoRegistros {
-  codigo_1: string;
-  codigo_2: string;
-  codigo_3: string;
-  descripcion: string;
-  precio_venta: unknown;
-  nombre_almacen: string;
-  ubicacion: string;
-  unidad_medida: string;
-  /** The first record's quantity. */
-  primera: number;
+  primero: Registro;
   /** The exact sum, once a second record has joined the group. */
   suma: SumaDecimal | undefined;
 }
@@ -69,14 +63,15 @@ function mismo(a: unknown, b: unknown): boolean {
 
 /** Whether `r` belongs to group `g` (its `codigo_1` is known to match). */
 function deGrupo(g: GrupoRegistros, r: Registro): boolean {
+  const p = g.primero;
   return (
-    mismo(r.ubicacion, g.ubicacion) &&
-    mismo(r.precio_venta, g.precio_venta) &&
-    mismo(r.codigo_2, g.codigo_2) &&
-    mismo(r.codigo_3, g.codigo_3) &&
-    mismo(r.descripcion, g.descripcion) &&
-    mismo(r.nombre_almacen, g.nombre_almacen) &&
-    mismo(r.unidad_medida, g.unidad_medida)
+    mismo(r.ubicacion, p.ubicacion) &&
+    mismo(r.precio_venta, p.precio_venta) &&
+    mismo(r.codigo_2, p.codigo_2) &&
+    mismo(r.codigo_3, p.codigo_3) &&
+    mismo(r.descripcion, p.descripcion) &&
+    mismo(r.nombre_almacen, p.nombre_almacen) &&
+    mismo(r.unidad_medida, p.unidad_medida)
   );
 }
 
@@ -93,30 +88,20 @@ function porUbicacion(grupos: GrupoRegistros[]): Map<string, GrupoRegistros[]> {
 }
 
 function agregarPorUbicacion(m: Map<string, GrupoRegistros[]>, g: GrupoRegistros): void {
-  const lista = m.get(g.ubicacion);
+  const ubicacion = aTexto(g.primero.ubicacion);
+  const lista = m.get(ubicacion);
   if (lista) lista.push(g);
-  else m.set(g.ubicacion, [g]);
+  else m.set(ubicacion, [g]);
 }
 
 function nuevoGrupo(r: Registro): GrupoRegistros {
-  return {
-    codigo_1: aTexto(r.codigo_1),
-    codigo_2: aTexto(r.codigo_2),
-    codigo_3: aTexto(r.codigo_3),
-    descripcion: aTexto(r.descripcion),
-    precio_venta: r.precio_venta,
-    nombre_almacen: aTexto(r.nombre_almacen),
-    ubicacion: aTexto(r.ubicacion),
-    unidad_medida: aTexto(r.unidad_medida),
-    primera: aNumero(r.cantidad),
-    suma: undefined,
-  };
+  return { primero: r, suma: undefined };
 }
 
 function sumar(g: GrupoRegistros, r: Registro): void {
   if (!g.suma) {
     g.suma = new SumaDecimal();
-    g.suma.agregar(g.primera);
+    g.suma.agregar(aNumero(g.primero.cantidad));
   }
   g.suma.agregar(aNumero(r.cantidad));
 }
@@ -169,21 +154,30 @@ export function agrupaRegistros(
 
 /** The card's quantity: the plain decimal text of the exact sum. */
 export function cantidadGrupo(g: GrupoRegistros): string {
-  return textoDecimalExacto(g.suma ? g.suma.decimal() : decimalDe(g.primera));
+  return textoDecimalExacto(g.suma ? g.suma.decimal() : decimalDe(aNumero(g.primero.cantidad)));
 }
 
-/** The card's lines under its title (`codigo_1`) and subtitle (`descripcion`). */
+/** The card's title (`codigo_1`) and subtitle (`descripcion`). */
+export function tituloGrupo(g: GrupoRegistros): [string, string] {
+  return [aTexto(g.primero.codigo_1), aTexto(g.primero.descripcion)];
+}
+
+/** The card's lines under its title and subtitle. */
 export function lineasGrupo(g: GrupoRegistros): LineaTarjeta[] {
+  const r = g.primero;
+  const codigo_2 = aTexto(r.codigo_2);
+  const codigo_3 = aTexto(r.codigo_3);
+  const unidad = aTexto(r.unidad_medida);
   const lineas: LineaTarjeta[] = [];
-  if (g.codigo_2 !== "") lineas.push(["Código alterno 1: ", g.codigo_2]);
-  if (g.codigo_3 !== "") lineas.push(["Código alterno 2: ", g.codigo_3]);
-  lineas.push(["PRECIO DE VENTA: ", numeroLocal(aNumero(g.precio_venta))]);
-  if (g.unidad_medida !== "") lineas.push(["UNIDAD DE MEDIDA: ", g.unidad_medida]);
+  if (codigo_2 !== "") lineas.push(["Código alterno 1: ", codigo_2]);
+  if (codigo_3 !== "") lineas.push(["Código alterno 2: ", codigo_3]);
+  lineas.push(["PRECIO DE VENTA: ", numeroLocal(aNumero(r.precio_venta))]);
+  if (unidad !== "") lineas.push(["UNIDAD DE MEDIDA: ", unidad]);
   lineas.push(
     "separador",
     ["CANTIDAD: ", cantidadGrupo(g)],
-    ["UBICACIÓN: ", g.ubicacion],
-    ["ALMACÉN: ", g.nombre_almacen],
+    ["UBICACIÓN: ", aTexto(r.ubicacion)],
+    ["ALMACÉN: ", aTexto(r.nombre_almacen)],
   );
   return lineas;
 }

@@ -21,6 +21,7 @@ import {
   lineasGrupo,
   type ModoBusqueda,
   selector,
+  tituloGrupo,
 } from "./consulta_registros";
 import { ConsultaListaImpresoras, consultaDatosServidor, consultaInfoDispositivo } from "./datos";
 
@@ -50,7 +51,8 @@ function enfocarCampo(): void {
 }
 
 function tarjeta(g: GrupoRegistros): HTMLElement {
-  return creaTarjeta("div", g.codigo_1, g.descripcion, lineasGrupo(g));
+  const [titulo, subtitulo] = tituloGrupo(g);
+  return creaTarjeta("div", titulo, subtitulo, lineasGrupo(g));
 }
 
 /** The records selected by `t`, grouped. Mode 1 asks the store for the location first (letter case aside). */

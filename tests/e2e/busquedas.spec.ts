@@ -12,9 +12,9 @@ async function abrirDialogo(page: Page): Promise<void> {
   await expect(page.locator("#modalOpciones")).not.toBeVisible();
 }
 
-async function buscarEnDialogo(page: Page, texto: string): Promise<void> {
+async function buscarEnDialogo(page: Page, texto: string, tecla = "Enter"): Promise<void> {
   await page.fill("#txtLecturaCatalogo", texto);
-  await page.press("#txtLecturaCatalogo", "Enter");
+  await page.press("#txtLecturaCatalogo", tecla);
   await expect(page.locator("#txtLecturaCatalogo")).toHaveValue("");
 }
 
@@ -34,7 +34,8 @@ test("a product chosen in the catalogue dialog with lots on goes to the lot step
   await expect(page.locator("#lbl_total")).toHaveText("Mostrando primeros 3 productos de 3");
   await expect(page.locator("#lista_0 .tarjeta")).toHaveCount(3);
 
-  await buscarEnDialogo(page, "clavo");
+  // Tab, released once the focus has moved on, searches too.
+  await buscarEnDialogo(page, "clavo", "Tab");
   await expect(page.locator("#lbl_total")).toHaveText("clavo\n2 coincidencias");
   const tarjeta = page.locator("#lista_0 .tarjeta").first();
   // The description is text: no element of it reaches the page.
