@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { filas, prepararConteo, producto, siguientePantalla } from "./conteo_fixtures";
-import { abrir, expect, test } from "./fixtures";
+import { abrir, dialogosNativos, expect, simular, test } from "./fixtures";
 
 const MARCADO = '<img src=x onerror="window.__inyectado=1"><i>Clavo</i>';
 
@@ -188,4 +188,28 @@ test("with no records the search of counted products says so at start", async ({
   await expect(page.locator("#vtl_toasts")).toContainText("No hay registros capturados aún.");
   await page.evaluate(() => window.__vtlAtras?.());
   await page.waitForURL(/inicio\.html$/);
+});
+
+test("a code scanned into the search of counted products is searched as read, untrimmed", async ({
+  page,
+}) => {
+  await simular(page, { escaner: ["A1 ", "A1", { cancelado: true }, { error: "sin luz" }] });
+  const alertas = dialogosNativos(page);
+  await prepararConteo(page, { registros: [registro("A1", 2)] });
+  await abrir(page, "inventario_consulta.html");
+  await page.click("#btn_camara");
+  await expect(page.locator("#lbl_total")).toHaveText("0 coincidencias encontradas");
+  await page.click("#btn_camara");
+  await expect(page.locator("#lbl_total")).toHaveText("A1\n1 registro encontrado");
+  await page.click("#btn_camara");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await expect(page.locator("#lbl_total")).toHaveText("A1\n1 registro encontrado");
+  await page.click("#btn_camara");
+  await expect.poll(() => alertas).toEqual(["Error de lectura: sin luz"]);
+  const llamadas = await page.evaluate(
+    () => window.__VTL_SIM__?.llamadas as { servicio: string; prompt?: string }[],
+  );
+  expect(llamadas.filter((l) => l.servicio === "escaner").map((l) => l.prompt)).toEqual(
+    Array(4).fill("Captura el código del producto."),
+  );
 });
