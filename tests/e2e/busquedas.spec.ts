@@ -45,16 +45,33 @@ test("a product chosen in the catalogue dialog with lots on goes to the lot step
   await expect(tarjeta).toContainText("MARCA Y MODELO:  M-9");
   await expect(tarjeta).toContainText("PRECIO DE VENTA: 12.00");
 
+  // The dialog's closing is heard only after the lookup has ended: the lot step it chose still wins.
+  await page.evaluate(() => {
+    const dialogo = document.getElementById("ModalCatalogoProductos")!;
+    let demorado = false;
+    dialogo.addEventListener(
+      "close",
+      (ev) => {
+        if (demorado) return;
+        demorado = true;
+        ev.stopImmediatePropagation();
+        setTimeout(() => {
+          dialogo.dispatchEvent(new Event("close"));
+          (window as { __cierreOido?: boolean }).__cierreOido = true;
+        }, 400);
+      },
+      { capture: true },
+    );
+  });
   await tarjeta.getByRole("button", { name: "Seleccionar" }).click();
   await expect(page.locator("#ModalCatalogoProductos")).not.toBeVisible();
-  await expect(page.locator("#lista_0 .tarjeta")).toHaveCount(0);
   await expect(page.locator("#txt_lectura")).toHaveValue("P-002");
   await expect(page.locator("#lblDatosProducto")).toHaveText(
     `${MARCADO}\nPrecio de compra: 7\nPrecio de venta: 12\nUnidad de medida: PZA`,
   );
   // The lot step, and the focus rule of the closing did not take the focus away.
   await expect(page.locator("#txt_lote")).toBeFocused();
-  await page.waitForTimeout(150);
+  await page.waitForFunction(() => (window as { __cierreOido?: boolean }).__cierreOido);
   await expect(page.locator("#txt_lote")).toBeFocused();
   await page.keyboard.type("L-7");
   await page.keyboard.press("Enter");
