@@ -1,6 +1,7 @@
 // Search: with 500,000 products in the catalogue and 200,000 count records,
 // the time from the accept key to the first cards shown (in the page and one
-// frame drawn), and the page's JavaScript heap with the result held, for
+// frame drawn), until the whole result and its count line are in, and the
+// page's JavaScript heap with the result held, for
 // (a) the capture screen's catalogue dialog searching one common letter
 // (every product matches), (b) the same dialog searching one exact code, and
 // (c) the search of counted products by product (mode 2) for one common
@@ -21,13 +22,16 @@ const mediana = (xs) => {
 
 /**
  * Types `texto` into `campo` and presses Enter (down and up); resolves with
- * the ms until the first card is in `lista` and one frame has been drawn.
+ * the ms until the first card is in `lista` and one frame has been drawn, and
+ * until the result line reads the whole result.
  */
 function buscar(page, campo, lista, texto) {
   return page.evaluate(
     async ({ campo, lista, texto }) => {
       const el = document.getElementById(campo);
       const caja = document.getElementById(lista);
+      const linea = document.getElementById("lbl_total");
+      linea.textContent = "";
       const tecla = (tipo) =>
         new KeyboardEvent(tipo, {
           key: "Enter",
@@ -36,22 +40,34 @@ function buscar(page, campo, lista, texto) {
           bubbles: true,
           cancelable: true,
         });
+      const t = {};
       return new Promise((resolver, rechazar) => {
         const limite = setTimeout(() => rechazar(new Error(`no cards for ${texto}`)), 60_000);
         let t0 = 0;
-        const mirar = () => {
-          if (!caja.querySelector(".tarjeta")) return;
+        const terminar = () => {
+          if (t.dibujado === undefined || t.linea === undefined) return;
           observador.disconnect();
-          const enPagina = performance.now() - t0;
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              clearTimeout(limite);
-              resolver({ enPagina, dibujado: performance.now() - t0 });
-            }, 0),
-          );
+          clearTimeout(limite);
+          resolver(t);
+        };
+        const mirar = () => {
+          if (t.enPagina === undefined && caja.querySelector(".tarjeta")) {
+            t.enPagina = performance.now() - t0;
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                t.dibujado = performance.now() - t0;
+                terminar();
+              }, 0),
+            );
+          }
+          if (t.linea === undefined && linea.textContent.startsWith(`${texto}\n`)) {
+            t.linea = performance.now() - t0;
+            terminar();
+          }
         };
         const observador = new MutationObserver(mirar);
         observador.observe(caja, { childList: true, subtree: true });
+        observador.observe(linea, { childList: true, characterData: true, subtree: true });
         el.focus();
         el.value = texto;
         t0 = performance.now();
@@ -207,7 +223,6 @@ export default {
       for (let i = 0; i < REPETICIONES; i++) {
         sueloLetra.push(await sueloCatalogo(page, SQL_BUSQUEDA, ["a", "a", "a", "a"]));
         letra.push(await buscar(page, "txtLecturaCatalogo", "lista_0", "a"));
-        await page.waitForFunction(() => document.getElementById("lbl_total").textContent.startsWith("a\n"));
       }
       const n = sueloLetra[0].n;
       const linea = await page.evaluate(() => document.getElementById("lbl_total").textContent);
@@ -266,6 +281,12 @@ export default {
         ms(sueloLetra, "ms"),
       );
       ctx.figure(`(a) dialog, "a": first cards drawn`, ms(letra, "dibujado"), "ms", ms(sueloLetra, "ms"));
+      ctx.figure(
+        '(a) dialog, "a": whole result and its count line',
+        ms(letra, "linea"),
+        "ms",
+        ms(sueloLetra, "ms"),
+      );
       ctx.figure('(a) dialog, "a": page JS heap', heapLetra, "MB", heapSueloLetra);
       ctx.figure("(a) scroll to the end: most cards in the page", d.maxEnPagina, "cards", d.pantalla);
       ctx.figure("(a) scroll to the end: most cards built a step", d.maxPorPaso, "cards", d.pantalla);
@@ -282,6 +303,12 @@ export default {
         ms(sueloExacto, "ms"),
       );
       ctx.figure(
+        "(b) dialog, exact code: whole result and its count line",
+        ms(exacto, "linea"),
+        "ms",
+        ms(sueloExacto, "ms"),
+      );
+      ctx.figure(
         `(c) counted, mode 2 "a" (${sueloConsulta[0].n} cards): first cards in page`,
         ms(consulta, "enPagina"),
         "ms",
@@ -290,6 +317,12 @@ export default {
       ctx.figure(
         '(c) counted, mode 2 "a": first cards drawn',
         ms(consulta, "dibujado"),
+        "ms",
+        ms(sueloConsulta, "ms"),
+      );
+      ctx.figure(
+        '(c) counted, mode 2 "a": whole result and its line',
+        ms(consulta, "linea"),
         "ms",
         ms(sueloConsulta, "ms"),
       );

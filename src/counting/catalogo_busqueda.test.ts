@@ -1,8 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { type Fila, productoCatalogo } from "../../tests/fixtures/filas.mjs";
 import { catalogoCon } from "../../tests/unit/catalogo_memoria";
+import { creaIndicesCatalogo } from "../core/bd/catalogo_indices";
 import { lineasTarjeta, productoDeFila } from "../core/tarjeta_producto";
-import { ConsultaProductoPorId, consultaCatalogo, consultar, TotalProductos } from "./catalogo_busqueda";
+import {
+  ConsultaProductoPorId,
+  consultaCatalogo,
+  consultar,
+  SQL_POR_CODIGOS,
+  TotalProductos,
+} from "./catalogo_busqueda";
 
 type Producto = Fila;
 
@@ -64,6 +71,28 @@ describe("catalogue search dialog", () => {
     ["% in the text is a wildcard", [{ id_producto: 1, descripcion: "Caja de 10" }], "Caja%10", [1], 1],
   ] as [string, Producto[], string, unknown[], number][])("%s", async (_caso, productos, t, ids, total) => {
     expect(await buscar(productos, t)).toEqual({ ids, total });
+  });
+
+  it("the part answered at once goes through the code indexes and gives the code matches in the full search's order", async () => {
+    const bd = await catalogoCon(
+      [
+        { id_producto: 1, codigo_3: "75", descripcion: "Caja" },
+        { id_producto: 2, descripcion: "Caja de 75" },
+        { id_producto: 3, codigo_1: "75", descripcion: "Tapa" },
+      ].map((p) => productoCatalogo(p)),
+    );
+    creaIndicesCatalogo(bd);
+    const plan = await consultar(bd, `EXPLAIN QUERY PLAN ${SQL_POR_CODIGOS}`, ["75", "75", "75"]);
+    const detalles = Array.from({ length: plan.rows.length }, (_, i) => String(plan.rows.item(i).detail));
+    expect(detalles.filter((d) => d.includes("INDEX idx_catalogos_codigo_"))).toHaveLength(3);
+    expect(detalles.some((d) => /^SCAN catalogos$/.test(d))).toBe(false);
+    const ids = async (sql: string, args: string[]) => {
+      const rs = await consultar(bd, sql, args);
+      return Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i).id_producto);
+    };
+    expect(await ids(SQL_POR_CODIGOS, ["75", "75", "75"])).toEqual([1, 3]);
+    const { sql, args } = consultaCatalogo("75");
+    expect(await ids(sql, args)).toEqual([1, 2, 3]);
   });
 
   it("the chosen product is looked up by its id as the catalogue holds it; with two, the first stored", async () => {

@@ -26,6 +26,12 @@ export function consultaCatalogo(t: string): { sql: string; args: string[] } {
   };
 }
 
+/**
+ * The products with the text as one of their three codes, in storage order:
+ * the part of a search that the code indexes answer at once.
+ */
+export const SQL_POR_CODIGOS = `SELECT ${CAMPOS} FROM catalogos WHERE codigo_1 = ? OR codigo_2 = ? OR codigo_3 = ? ORDER BY rowid`;
+
 /** The product with this id; with several, the first one stored. */
 export const SQL_PRODUCTO_POR_ID = "SELECT * FROM catalogos WHERE id_producto = ? ORDER BY rowid LIMIT 1";
 

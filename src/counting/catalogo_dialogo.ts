@@ -18,7 +18,13 @@ import { creaTarjeta } from "../core/ui/tarjetas";
 import { teclaAceptar } from "../platform/teclado/teclas_aceptar";
 import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
-import { ConsultaProductoPorId, consultaCatalogo, consultar, TotalProductos } from "./catalogo_busqueda";
+import {
+  ConsultaProductoPorId,
+  consultaCatalogo,
+  consultar,
+  SQL_POR_CODIGOS,
+  TotalProductos,
+} from "./catalogo_busqueda";
 import { aceptaLectura, habilita_campo_lectura, productoEncontrado } from "./consulta_producto";
 import { abrirModal, alCerrarModal, cerrarAlTocarFuera, cerrarModal } from "./dialogos";
 
@@ -52,26 +58,49 @@ function mostrarFilas(rs: ResultadoSQL): void {
   lista?.mostrar(rs.rows.length, (i) => tarjeta(rs.rows.item(i)));
 }
 
+/** The search whose results the dialog is waiting for; an older one's results are dropped. */
+let busquedaEnCurso = 0;
+
 /** Lists the products for the text `t`: the first 100 when it is empty, else every match. */
 export async function ConsultaCatalogo(t: string): Promise<void> {
+  const esta = ++busquedaEnCurso;
+  const vigente = () => esta === busquedaEnCurso;
   MuestraLoader("");
   lista?.vaciar();
   try {
     const { sql, args } = consultaCatalogo(t);
+    if (t !== "") {
+      // The products that have the text as a code come through the code
+      // indexes at once; the description match reads the whole catalogue, and
+      // its full result takes their place when it arrives.
+      consultar(base_datos, SQL_POR_CODIGOS, [t, t, t]).then(
+        (rs) => {
+          if (!vigente() || rs.rows.length === 0) return;
+          mostrarFilas(rs);
+          OcultaLoader();
+        },
+        () => {},
+      );
+    }
     let rs: ResultadoSQL;
     try {
       rs = await consultar(base_datos, sql, args);
     } catch (e) {
+      if (!vigente()) return;
       OcultaLoader();
       alertaSimple(mensaje(e));
       return;
     }
+    if (!vigente()) return;
     mostrarFilas(rs);
     OcultaLoader();
     const n = lista?.total ?? 0;
     try {
-      lineaResultado().textContent = lineaTotal(t, n, await TotalProductos(base_datos));
+      const total = await TotalProductos(base_datos);
+      if (!vigente()) return;
+      lineaResultado().textContent = lineaTotal(t, n, total);
     } catch (e) {
+      if (!vigente()) return;
       lineaResultado().textContent = "0 coincidencias";
       alertaSimple(mensaje(e));
     }
