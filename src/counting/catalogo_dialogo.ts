@@ -60,11 +60,14 @@ function mostrarFilas(rs: ResultadoSQL): void {
 
 /** The search whose results the dialog is waiting for; an older one's results are dropped. */
 let busquedaEnCurso = 0;
+/** A search has not ended yet (its overlay may be up). */
+let buscando = false;
 
 /** Lists the products for the text `t`: the first 100 when it is empty, else every match. */
 export async function ConsultaCatalogo(t: string): Promise<void> {
   const esta = ++busquedaEnCurso;
   const vigente = () => esta === busquedaEnCurso;
+  buscando = true;
   MuestraLoader("");
   lista?.vaciar();
   try {
@@ -111,6 +114,8 @@ export async function ConsultaCatalogo(t: string): Promise<void> {
     alertaSimple("Error ConsultaCatalogo: " + mensaje(e));
     campo().value = "";
     campo().focus();
+  } finally {
+    if (vigente()) buscando = false;
   }
 }
 
@@ -148,6 +153,12 @@ async function tomarProductoPorId(id: unknown): Promise<void> {
 }
 
 function alCerrar(): void {
+  // A search still running when the dialog closes is dropped, with its overlay.
+  if (buscando) {
+    busquedaEnCurso++;
+    buscando = false;
+    OcultaLoader();
+  }
   lista?.vaciar();
   if (eligiendo) {
     eligiendo = false;

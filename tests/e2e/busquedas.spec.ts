@@ -101,6 +101,11 @@ test("in count-by-unit mode a chosen product is recorded at once, a 14-digit id 
   });
   await abrir(page, "inventario_captura.html?ubicacion=A1");
   await page.click("#chkTipoConteo");
+  // The back key closes the dialog; the focus rule then gives the focus to the code field.
+  await abrirDialogo(page);
+  await page.evaluate(() => window.__vtlAtras?.());
+  await expect(page.locator("#ModalCatalogoProductos")).not.toBeVisible();
+  await expect(page.locator("#txt_lectura")).toBeFocused();
   await abrirDialogo(page);
   await buscarEnDialogo(page, "Forzado");
   await page.locator("#lista_0 .tarjeta").getByRole("button", { name: "Seleccionar" }).click();
