@@ -49,11 +49,12 @@ export function coincideDescripcion(t: string): (descripcion: string) => boolean
 export function selector(modo: ModoBusqueda, t: string): (r: Registro) => boolean {
   if (modo === 1) return (r) => aTexto(r.ubicacion) === t;
   const descripcion = coincideDescripcion(t);
+  // The description first: a short text matches most records by it.
   return (r) =>
+    descripcion(aTexto(r.descripcion)) ||
     aTexto(r.codigo_1) === t ||
     aTexto(r.codigo_2) === t ||
-    aTexto(r.codigo_3) === t ||
-    descripcion(aTexto(r.descripcion));
+    aTexto(r.codigo_3) === t;
 }
 
 /** Two stored values are the same text (no value reads as the empty text). */
