@@ -15,6 +15,7 @@ import {
   suenaExito,
 } from "../core/mensajes";
 import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { creaTarjeta } from "../core/ui/tarjetas";
 import { escanerCodigos, opcionesEscaneo, type ResultadoEscaneo } from "../platform/escaner";
 import {
   consultaLista,
@@ -77,16 +78,8 @@ function botonTarjeta(
 
 /** One product card; every value goes in as text. */
 function tarjeta(p: Producto): HTMLLIElement {
-  const li = elemento("li", "tarjeta");
+  const li = creaTarjeta("li", p.codigo_1, p.descripcion, lineasTarjeta(p));
   li.dataset.idProducto = String(p.id_producto);
-  li.append(elemento("p", "tarjeta-titulo", p.codigo_1), elemento("p", "tarjeta-subtitulo", p.descripcion));
-  for (const [leyenda, valor] of lineasTarjeta(p)) {
-    const linea = elemento("p", "tarjeta-linea");
-    const negrita = document.createElement("b");
-    negrita.textContent = valor;
-    linea.append(document.createTextNode(leyenda), negrita);
-    li.append(linea);
-  }
   const botones = elemento("div", "tarjeta-botones");
   botones.append(
     botonTarjeta("impresora", "Imprimir etiqueta", () => imprimirEtiqueta(p.id_producto)),

@@ -1,31 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { COLUMNAS_CATALOGOS } from "../core/bd/catalogo";
+import { catalogoCon } from "../../tests/unit/catalogo_memoria";
 import { creaIndicesCatalogo, SQL_INDICES_CATALOGO } from "../core/bd/catalogo_indices";
 import { crearBaseDatosMemoria } from "../platform/sqlite/memoria";
 import { buscaProducto, SQL_BUSCA_PRODUCTO } from "./producto";
 
 type Producto = Record<string, string | number | null>;
-
-async function catalogoCon(productos: Producto[]) {
-  const bd = await crearBaseDatosMemoria();
-  bd.sql(`CREATE TABLE catalogos (${COLUMNAS_CATALOGOS.join(", ")})`);
-  await new Promise<void>((listo, fallo) =>
-    bd.transaction(
-      (tx) => {
-        for (const p of productos) {
-          const columnas = Object.keys(p);
-          tx.executeSql(
-            `INSERT INTO catalogos (${columnas.join(", ")}) VALUES (${columnas.map(() => "?").join(", ")})`,
-            columnas.map((c) => p[c]),
-          );
-        }
-      },
-      (e) => fallo(new Error(e.message)),
-      listo,
-    ),
-  );
-  return bd;
-}
 
 function plan(bd: Awaited<ReturnType<typeof catalogoCon>>): Promise<string[]> {
   return new Promise((listo, fallo) => {

@@ -91,7 +91,8 @@ export function habilita_campo_lectura(): void {
   c.txt_lectura.disabled = false;
 }
 
-async function productoEncontrado(fila: Record<string, unknown>): Promise<void> {
+/** A catalogue row becomes the product of the reading, shown, and the reading moves on. */
+export async function productoEncontrado(fila: Record<string, unknown>): Promise<void> {
   suenaCorrecto();
   const lectura = estado.lectura;
   tomarProducto(lectura, fila);
@@ -163,10 +164,10 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
   }
 }
 
-const cola = crearColaLecturas<string>(
-  async (codigo) => {
+const cola = crearColaLecturas<() => Promise<void>>(
+  async (paso) => {
     try {
-      await ConsultaInformacionProducto(codigo);
+      await paso();
     } finally {
       estado.codigosPendientes--;
     }
@@ -179,10 +180,18 @@ const cola = crearColaLecturas<string>(
  * it. `mostrado` is the text the screen leaves in the code field meanwhile.
  */
 export function aceptaCodigo(codigo: string, mostrado = ""): void {
+  aceptaLectura(() => ConsultaInformacionProducto(codigo), mostrado);
+}
+
+/**
+ * Accepts a reading settled by other means than a code (a product chosen from
+ * the catalogue); `paso` runs in turn with the codes accepted before and after it.
+ */
+export function aceptaLectura(paso: () => Promise<void>, mostrado = ""): void {
   c.txt_lectura.value = mostrado;
   estado.codigoMostrado = mostrado;
   estado.codigosPendientes++;
-  cola.agregar(codigo);
+  cola.agregar(paso);
 }
 
 /** Resolves when every code accepted so far has been through its code step. */

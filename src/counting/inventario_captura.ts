@@ -22,6 +22,7 @@ import { vigilarTeclasAceptar } from "../platform/teclado/teclas_aceptar";
 import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
+import { vincularCatalogo } from "./catalogo_dialogo";
 import { vincularCodigo } from "./consulta_producto";
 import {
   AbreConexionBD,
@@ -137,10 +138,7 @@ function vincularMenu(): void {
     imprime();
   });
   c.boton("btnOpcionEliminarUbicacion").addEventListener("click", abreEliminaUbicacion);
-  c.boton("BtnModalCatalogo").addEventListener("click", () => {
-    abrirModal(c.ModalCatalogoProductos);
-    cerrarModal(c.modalOpciones);
-  });
+  vincularCatalogo();
 
   // Reading options: no close mark; closing in any way applies the switches.
   c.boton("btnAceptarOpcionesLectura").addEventListener("click", () => cerrarModal(c.modalOpcionesLectura));
@@ -156,9 +154,6 @@ function vincularMenu(): void {
   // A tap outside the delete-location dialog does not close it.
   vincularEliminaUbicacion();
   alCerrarModal(c.modalEliminaUbicacion, alCerrarEliminaUbicacion);
-  c.boton("btnRegresarCatalogo").addEventListener("click", () => cerrarModal(c.ModalCatalogoProductos));
-  cerrarAlTocarFuera(c.ModalCatalogoProductos);
-  alCerrarModal(c.ModalCatalogoProductos, PosicionaFoco);
   alCerrarModal(c.modal_n_series, () => {
     LimpiaCampos();
     PosicionaFoco();
