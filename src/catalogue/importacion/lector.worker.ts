@@ -15,8 +15,9 @@ import {
 } from "./filasVistaPrevia";
 import { hojaDesdeFilas, problemaHoja } from "./hoja";
 import { mensajeErrorLectura } from "./lectura";
+import { juntarPartes, LectorContinuacion } from "./lecturaParalela";
 import type { MensajeLibro } from "./libro.worker";
-import { juntarPartes, LectorContinuacion, LectorHoja, type ParteCompacta } from "./xlsx";
+import { LectorHoja, type ParteCompacta } from "./modeloHoja";
 
 /**
  * The first reading worker gets ports from the sheet's worker, from the strings'

@@ -4,8 +4,9 @@
  * `lector.ts`.
  */
 import type { Hoja } from "./columnas";
+import { ErrorXlsx } from "./errorXlsx";
 import { hojaDesdeFilas } from "./hoja";
-import { ErrorXlsx, leerPrimeraHojaXlsx } from "./xlsx";
+import { leerPrimeraHojaXlsx } from "./xlsx";
 
 export type ResultadoLectura = { ok: true; hoja: Hoja } | { ok: false; mensaje: string };
 

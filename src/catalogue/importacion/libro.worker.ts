@@ -5,7 +5,9 @@
 // each reading worker; or the shared strings, which the first reading worker
 // fills in at the end. Two of these work side by side on one file.
 import { mensajeErrorLectura } from "./lectura";
-import { finPrimeraFila, inflarParte, leerCadenas, partesPrimeraHoja } from "./xlsx";
+import { finPrimeraFila } from "./lecturaParalela";
+import { leerCadenas, partesPrimeraHoja } from "./xlsx";
+import { inflarParte } from "./zip";
 
 /** What a reading worker receives: the pieces of its part of the sheet then their end, or the shared strings; or that the read failed. */
 export type MensajeLibro = { trozo: Uint8Array } | { fin: true } | { cadenas: string[] } | { error: true };
