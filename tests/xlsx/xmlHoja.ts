@@ -53,3 +53,48 @@ export const filasEjemplo = (n: number) =>
       `<row r="${i + 1}"><c r="A${i + 1}" t="s"><v>${i % 3}</v></c><c r="B${i + 1}"><v>${i}.5</v></c>` +
       `<c r="C${i + 1}" t="inlineStr"><is><t>é${i}</t></is></c></row>`,
   );
+
+/** A small seeded random generator (mulberry32), so that a failing case can be found again. */
+export function aleatorio(semilla: number): () => number {
+  let a = semilla >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A sheet of about `n` rows made at random from `semilla`: shared strings,
+ * numbers, inline texts, rows with and without references, and comments, CDATA
+ * sections and processing instructions that hold row ends and whole rows.
+ */
+export function hojaAleatoria(semilla: number, n: number): string {
+  const azar = aleatorio(semilla);
+  const elegir = <T>(xs: readonly T[]): T => xs[Math.floor(azar() * xs.length)];
+  const falsa = () => `<row r="${1 + Math.floor(azar() * n)}"><c r="A1"><v>99</v></c></row>`;
+  const trozos: string[] = [];
+  let fila = 0;
+  for (let i = 0; i < n; i++) {
+    fila += azar() < 0.1 ? 2 : 1;
+    const conReferencia = azar() < 0.8;
+    let celdas = "";
+    const cuantas = 1 + Math.floor(azar() * 4);
+    for (let c = 0; c < cuantas; c++) {
+      const ref = conReferencia ? ` r="${String.fromCharCode(65 + c)}${fila}"` : "";
+      celdas += elegir([
+        () => `<c${ref} t="s"><v>${Math.floor(azar() * 3)}</v></c>`,
+        () => `<c${ref}><v>${Math.floor(azar() * 1000) / 4}</v></c>`,
+        () => `<c${ref} t="inlineStr"><is><t>t${i}</t></is></c>`,
+        () => `<c${ref} t="inlineStr"><is><t><![CDATA[</row>${falsa()}]]></t></is></c>`,
+        () => `<c${ref} t="str"><f>A1&amp;"</row>"</f><v>f${i}</v></c>`,
+        () => `<!-- </row>${falsa()} --><c${ref}><v>${i}</v></c>`,
+      ])();
+    }
+    trozos.push(conReferencia ? `<row r="${fila}">${celdas}</row>` : `<row>${celdas}</row>`);
+    if (azar() < 0.05) trozos.push(elegir([`<!-- ${falsa()} -->`, `<?pi </row>?>`, "<!-- </row> -->"]));
+  }
+  return hoja(trozos.join(""));
+}

@@ -42,7 +42,7 @@ export interface Etiqueta {
   fin: number;
 }
 
-/** Skips comments, processing instructions and declarations; returns where the next tag starts, or -1. */
+/** Skips comments, CDATA sections, processing instructions and declarations; returns where the next tag starts, or -1. */
 export function siguienteEtiqueta(x: string, p: number): number {
   for (;;) {
     const lt = x.indexOf("<", p);
@@ -55,7 +55,13 @@ export function siguienteEtiqueta(x: string, p: number): number {
         p = f + 3;
         continue;
       }
-      if (x.startsWith("<![CDATA[", lt)) return lt;
+      if (x.startsWith("<![CDATA[", lt)) {
+        // Character data has no place between tags: skipped whole, as a comment is.
+        const f = x.indexOf("]]>", lt + 9);
+        if (f < 0) return -1;
+        p = f + 3;
+        continue;
+      }
       const f = x.indexOf(">", lt);
       if (f < 0) return -1;
       p = f + 1;
@@ -193,4 +199,161 @@ export function cadenasCompartidas(x: string): string[] {
     lista.push(t.texto);
     p = t.fin;
   }
+}
+
+// ---------------------------------------------------------------- row ends in bytes
+
+const MARCADO = 0;
+const COMENTARIO = 1;
+const CDATA = 2;
+const INSTRUCCION = 3;
+const DECLARACION = 4;
+
+/** The bytes that end each kind of section: "-->", "]]>", "?>", ">". */
+const CIERRES: Record<number, readonly number[]> = {
+  [COMENTARIO]: [45, 45, 62],
+  [CDATA]: [93, 93, 62],
+  [INSTRUCCION]: [63, 62],
+  [DECLARACION]: [62],
+};
+
+/** Where `patron` ends in `b` at or after `desde`, or -1. */
+function finDe(b: Uint8Array, patron: readonly number[], desde: number): number {
+  const ultimo = patron[patron.length - 1];
+  for (let i = b.indexOf(ultimo, desde + patron.length - 1); i >= 0; i = b.indexOf(ultimo, i + 1)) {
+    let k = 1;
+    while (k < patron.length && b[i - k] === patron[patron.length - 1 - k]) k++;
+    if (k === patron.length) return i + 1;
+  }
+  return -1;
+}
+
+const esFinFila = (b: Uint8Array, i: number) =>
+  b[i] === 62 /* > */ &&
+  b[i - 1] === 119 /* w */ &&
+  b[i - 2] === 111 /* o */ &&
+  b[i - 3] === 114 /* r */ &&
+  b[i - 4] === 47 /* / */ &&
+  b[i - 5] === 60; /* < */
+
+/**
+ * Finds the real row ends ("</row>") of a sheet's bytes as they come, piece by
+ * piece: a "</row>" inside a comment, a CDATA section, a processing
+ * instruction or a declaration is not one. Every piece is looked at once; the
+ * row ends themselves are searched for only where they are asked for.
+ */
+export class FinesDeFila {
+  /** The last bytes of the piece before, looked at again with the next: a row end or a section's start may straddle two pieces. */
+  private cola: Uint8Array = new Uint8Array(0);
+  private estado = MARCADO;
+  private ventana: Uint8Array = new Uint8Array(0);
+  private desfase = 0;
+  /** Stretches of the window that are inside sections, as pairs [from, to). */
+  private readonly dentro: number[] = [];
+
+  /** Takes the next piece; `ultimo` and `primero` then answer about it. */
+  mirar(b: Uint8Array): void {
+    const cola = this.cola;
+    let v = b;
+    if (cola.length) {
+      v = new Uint8Array(cola.length + b.length);
+      v.set(cola);
+      v.set(b, cola.length);
+    }
+    this.ventana = v;
+    this.desfase = cola.length;
+    const dentro = this.dentro;
+    dentro.length = 0;
+    let estado = this.estado;
+    let i = 0;
+    let inicio = 0;
+    // What of the window is looked at again with the next piece: 5 bytes, for a row end that straddles.
+    let resto = Math.max(0, v.length - 5);
+    let exclamacion = -1;
+    let interrogacion = -1;
+    for (;;) {
+      if (estado !== MARCADO) {
+        const f = finDe(v, CIERRES[estado], i);
+        if (f < 0) {
+          dentro.push(inicio, v.length);
+          resto = Math.max(i, v.length - 2);
+          break;
+        }
+        dentro.push(inicio, f);
+        i = f;
+        estado = MARCADO;
+        continue;
+      }
+      if (exclamacion !== -2 && exclamacion < i) exclamacion = siguienteTras(v, 33 /* ! */, i);
+      if (interrogacion !== -2 && interrogacion < i) interrogacion = siguienteTras(v, 63 /* ? */, i);
+      const k =
+        exclamacion === -2
+          ? interrogacion
+          : interrogacion === -2
+            ? exclamacion
+            : Math.min(exclamacion, interrogacion);
+      if (k < 0) break;
+      inicio = k;
+      if (k === interrogacion) {
+        estado = INSTRUCCION;
+        i = k + 2;
+      } else if (k + 4 > v.length || (v[k + 2] === 91 /* [ */ && k + 9 > v.length)) {
+        // Not known yet what starts here: looked at again with the next piece.
+        dentro.push(k, v.length);
+        resto = k;
+        break;
+      } else if (v[k + 2] === 45 && v[k + 3] === 45 /* -- */) {
+        estado = COMENTARIO;
+        i = k + 4;
+      } else if (esCdata(v, k)) {
+        estado = CDATA;
+        i = k + 9;
+      } else {
+        estado = DECLARACION;
+        i = k + 2;
+      }
+    }
+    this.estado = estado;
+    this.cola = v.slice(resto);
+  }
+
+  private fuera(i: number): boolean {
+    const d = this.dentro;
+    for (let k = 0; k < d.length; k += 2) if (i >= d[k] && i < d[k + 1]) return false;
+    return true;
+  }
+
+  /** Where the last real row end of the piece ends, as a position in the piece; -1 when it has none. */
+  ultimo(): number {
+    const v = this.ventana;
+    const desde = Math.max(5, this.desfase);
+    for (let i = v.lastIndexOf(62); i >= desde; i = v.lastIndexOf(62, i - 1)) {
+      if (esFinFila(v, i) && this.fuera(i)) return i + 1 - this.desfase;
+    }
+    return -1;
+  }
+
+  /** Where the first real row end of the piece that ends past position `desde` of the piece ends; -1 when none does. */
+  primero(desde: number): number {
+    const v = this.ventana;
+    for (let i = v.indexOf(62, Math.max(5, this.desfase + desde)); i >= 0; i = v.indexOf(62, i + 1)) {
+      if (esFinFila(v, i) && this.fuera(i)) return i + 1 - this.desfase;
+    }
+    return -1;
+  }
+}
+
+const esCdata = (v: Uint8Array, k: number) =>
+  v[k + 2] === 91 &&
+  v[k + 3] === 67 &&
+  v[k + 4] === 68 &&
+  v[k + 5] === 65 &&
+  v[k + 6] === 84 &&
+  v[k + 7] === 65 &&
+  v[k + 8] === 91;
+
+/** Where the next "<" followed by byte `c` starts, at or after `desde`; -2 when there is none. */
+function siguienteTras(v: Uint8Array, c: number, desde: number): number {
+  for (let i = v.indexOf(c, desde + 1); i >= 0; i = v.indexOf(c, i + 1)) if (v[i - 1] === 60) return i - 1;
+  return -2;
 }

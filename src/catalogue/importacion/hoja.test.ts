@@ -1,24 +1,69 @@
 import { describe, expect, it } from "vitest";
-import { celda, hojaDesdeFilas } from "./hoja";
+import { type Celda, planColumnas, valoresProducto } from "./columnas";
+import { hojaDesdeFilas } from "./hoja";
+import type { HojaXlsx } from "./modeloHoja";
 
-describe("cells from the reader", () => {
-  it.each([
-    [new Date(Date.UTC(2026, 0, 5)), "2026-01-05"],
-    [new Date(Date.UTC(2026, 11, 31, 13, 4, 5)), "2026-12-31 13:04:05"],
-    [new Date(Number.NaN), ""],
-    ["texto", "texto"],
-    [3.25, 3.25],
-    [true, true],
-    [undefined, null],
-  ])("%j is stored as %j", (v, esperado) => {
-    expect(celda(v)).toEqual(esperado);
+const sinLejanas = (filas: Celda[][]): HojaXlsx => ({ filas, lejanas: new Map() });
+
+/** What the import stores of each row: every value, through the column rules. */
+function productos(h: ReturnType<typeof hojaDesdeFilas>) {
+  const ancho = h.filas.reduce((m, f) => Math.max(m, f.length), h.encabezados.length);
+  const plan = planColumnas(h.encabezados, ancho);
+  return h.filas.map((f, i) => valoresProducto(plan, f, i, i));
+}
+
+describe("the sheet the import works on", () => {
+  it("takes the rows over as they are when the header holds only distinct known names", () => {
+    const filas: Celda[][] = [[], ["Codigo1", "Descripcion"], ["A", "x"], [], ["B"]];
+    const h = hojaDesdeFilas(sinLejanas(filas));
+    expect(h).toEqual({ encabezados: ["Codigo1", "Descripcion"], filas: [["A", "x"], [], ["B"]] });
+    expect(h.filas[0]).toBe(filas[2]);
   });
 
-  it("dates inside rows become text, so every value can be bound", () => {
-    const hoja = hojaDesdeFilas([
-      ["Codigo1", "Caducidad"],
-      ["A", new Date(Date.UTC(2027, 5, 1))],
+  it("keeps only the columns the import reads, and stores what the whole rows would give", () => {
+    const encabezados: Celda[] = ["Nombre", "Codigo1", null, "Descripcion", "Codigo1", "PrecioVenta", ""];
+    const filas: Celda[][] = [
+      ["n1", "A", "sin nombre", "Jabón", "otro", 5, "última"],
+      ["n2", "B", 0, null, "otro", null, "última"],
+      ["n3", 750, null, null, null, 0, null, false, "más allá"],
+      ["n4"],
+    ];
+    const h = hojaDesdeFilas(sinLejanas([encabezados, ...filas]));
+    expect(h.encabezados).toEqual(["Codigo1", "Descripcion", "PrecioVenta", null]);
+    expect(h.filas).toEqual([
+      ["A", "Jabón", 5, "sin nombre"],
+      ["B", null, null, "última"],
+      [750, null, 0, "más allá"],
+      [],
     ]);
-    expect(hoja.filas).toEqual([["A", "2027-06-01"]]);
+    // The import stores the same values as from the sheet with every column.
+    expect(productos(h)).toEqual(productos({ encabezados, filas }));
+  });
+
+  it("reads cells kept apart far to the right, in the header and in the rows", () => {
+    const h = hojaDesdeFilas({
+      filas: [["Codigo1"], ["A"], ["B"], []],
+      lejanas: new Map([
+        [0, new Map<number, Celda>([[16000, "Descripcion"]])],
+        [1, new Map<number, Celda>([[16000, "Lejos"]])],
+        [2, new Map<number, Celda>([[16383, "sin nombre"]])],
+        [3, new Map<number, Celda>([[300, "fila vacía a la izquierda"]])],
+      ]),
+    });
+    expect(h.encabezados).toEqual(["Codigo1", "Descripcion", null]);
+    expect(h.filas).toEqual([
+      ["A", "Lejos"],
+      ["B", null, "sin nombre"],
+      [null, null, "fila vacía a la izquierda"],
+    ]);
+  });
+
+  it("a header row far to the right only is the first used row", () => {
+    const h = hojaDesdeFilas({
+      filas: [[], [null], ["x"]],
+      lejanas: new Map([[1, new Map<number, Celda>([[16383, "Codigo1"]])]]),
+    });
+    expect(h.encabezados).toEqual(["Codigo1", null]);
+    expect(h.filas).toEqual([[null, "x"]]);
   });
 });

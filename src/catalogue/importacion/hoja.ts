@@ -1,48 +1,91 @@
 /**
  * From the reader's rows to the sheet the import works on: the header row is
- * the first used row, dates become text, and a sheet that cannot hold a
- * catalogue is refused with a message the user can act on.
+ * the first used row, only the columns the import reads are kept, and a sheet
+ * that cannot hold a catalogue is refused with a message the user can act on.
+ * Cells stay as the reader gives them (a date is its serial number).
  */
-import { type Celda, type Hoja, planColumnas } from "./columnas";
+import { type Celda, cuenta, ENCABEZADOS, type Hoja, planColumnas, textoEncabezado } from "./columnas";
+import type { HojaXlsx } from "./modeloHoja";
 
-const dos = (n: number) => String(n).padStart(2, "0");
+/** Every header name the import knows. */
+const NOMBRES: ReadonlySet<string> = new Set(Object.values(ENCABEZADOS).flat());
 
-/** A date cell as text: YYYY-MM-DD, with HH:MM:SS when it has a time of day. */
-export function textoFecha(d: Date): string {
-  if (Number.isNaN(d.getTime())) return "";
-  const fecha = `${d.getUTCFullYear()}-${dos(d.getUTCMonth() + 1)}-${dos(d.getUTCDate())}`;
-  const h = d.getUTCHours();
-  const m = d.getUTCMinutes();
-  const s = d.getUTCSeconds();
-  return h || m || s ? `${fecha} ${dos(h)}:${dos(m)}:${dos(s)}` : fecha;
+const nada = (v: Celda | undefined) => v === null || v === undefined || v === "";
+
+function vacia(fila: readonly Celda[], lejanas: ReadonlyMap<number, Celda> | undefined): boolean {
+  if (!fila.every(nada)) return false;
+  if (lejanas) for (const v of lejanas.values()) if (!nada(v)) return false;
+  return true;
 }
 
-export function celda(v: unknown): Celda {
-  if (v === null || v === undefined) return null;
-  if (typeof v === "string" || typeof v === "number" || typeof v === "boolean") return v;
-  if (v instanceof Date) return textoFecha(v);
-  return String(v);
-}
-
-const vacia = (fila: readonly unknown[]) => fila.every((v) => v === null || v === undefined || v === "");
+const enOrden = (m: ReadonlyMap<number, Celda>) => [...m.keys()].sort((a, b) => a - b);
 
 /**
- * The sheet from the reader's rows (each an array of cells by column). The
- * rows are taken over as they are, not copied; only unusual cells are converted.
+ * The sheet from the reader's rows. Of the header row's columns, the first of
+ * each known header name is kept, in the sheet's order; the columns whose
+ * header cell is empty (those past the header row too) become one last column
+ * that holds each row's first value that counts among them, which is all the
+ * import reads of them. When the header row already holds only distinct
+ * known names and no row is wider, the rows are taken over as they are.
  */
-export function hojaDesdeFilas(filas: unknown[][]): Hoja {
+export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
   let inicio = 0;
-  while (inicio < filas.length && vacia(filas[inicio])) inicio++;
+  while (inicio < filas.length && vacia(filas[inicio], lejanas.get(inicio))) inicio++;
   if (inicio >= filas.length) return { encabezados: [], filas: [] };
+  const cabecera = filas[inicio];
+  const lejanaCabecera = lejanas.get(inicio);
+
+  const columnas: number[] = [];
+  const encabezados: Celda[] = [];
+  const vistos = new Set<string>();
+  const anotar = (c: number, v: Celda) => {
+    const t = textoEncabezado(v);
+    if (!NOMBRES.has(t) || vistos.has(t)) return;
+    vistos.add(t);
+    columnas.push(c);
+    encabezados.push(v);
+  };
+  for (let c = 0; c < cabecera.length; c++) anotar(c, cabecera[c]);
+  if (lejanaCabecera) for (const c of enOrden(lejanaCabecera)) anotar(c, lejanaCabecera.get(c) ?? null);
+
   const resto = filas.slice(inicio + 1);
-  for (const fila of resto) {
-    for (let j = 0; j < fila.length; j++) {
-      const v = fila[j];
-      if (v !== null && typeof v !== "string" && typeof v !== "number" && typeof v !== "boolean")
-        fila[j] = celda(v);
+  const tal =
+    columnas.length === cabecera.length &&
+    lejanas.size === 0 &&
+    resto.every((f) => f.length <= cabecera.length);
+  if (tal) return { encabezados: cabecera, filas: resto };
+
+  const sinEncabezado = (c: number) =>
+    c < cabecera.length ? nada(cabecera[c]) : nada(lejanaCabecera?.get(c) ?? null);
+  const k = columnas.length;
+  encabezados.push(null);
+  for (let i = 0; i < resto.length; i++) {
+    const fila = resto[i];
+    const lejana = lejanas.get(inicio + 1 + i);
+    const nueva: Celda[] = new Array(k + 1).fill(null);
+    for (let j = 0; j < k; j++) {
+      const c = columnas[j];
+      nueva[j] = (c < fila.length ? fila[c] : lejana?.get(c)) ?? null;
     }
+    let sinNombre: Celda | undefined;
+    for (let c = 0; c < fila.length && sinNombre === undefined; c++)
+      if (cuenta(fila[c]) && sinEncabezado(c)) sinNombre = fila[c];
+    if (sinNombre === undefined && lejana) {
+      for (const c of enOrden(lejana)) {
+        const v = lejana.get(c);
+        if (cuenta(v) && sinEncabezado(c)) {
+          sinNombre = v;
+          break;
+        }
+      }
+    }
+    nueva[k] = sinNombre ?? null;
+    let largo = nueva.length;
+    while (largo > 0 && nueva[largo - 1] === null) largo--;
+    nueva.length = largo;
+    resto[i] = nueva;
   }
-  return { encabezados: filas[inicio].map(celda), filas: resto as Celda[][] };
+  return { encabezados, filas: resto };
 }
 
 /** Why a sheet cannot be imported, or null when it can. A sheet with a header but no rows is not refused. */

@@ -15,9 +15,9 @@ import {
 } from "./filasVistaPrevia";
 import { hojaDesdeFilas, problemaHoja } from "./hoja";
 import { mensajeErrorLectura } from "./lectura";
-import { juntarPartes, LectorContinuacion } from "./lecturaParalela";
+import { juntarPartes, LectorContinuacion, type ParteLeida } from "./lecturaParalela";
 import type { MensajeLibro } from "./libro.worker";
-import { LectorHoja, type ParteCompacta } from "./modeloHoja";
+import { LectorHoja } from "./modeloHoja";
 
 /**
  * The first reading worker gets ports from the sheet's worker, from the strings'
@@ -30,7 +30,7 @@ export type PeticionLectura =
   | { continuacion: MessagePort; hacia: MessagePort; orden: number };
 
 /** What a later reading worker hands the first: its rows when it could read them on its own, and its bytes. */
-type MensajeSegunda = { orden: number; parte: ParteCompacta | null; bytes: Uint8Array[] };
+type MensajeSegunda = { orden: number; leida: ParteLeida | null; bytes: Uint8Array[] };
 
 /** What the screen receives: the first page, then the whole sheet; or a failure; or, for measuring, the number of rows. */
 export type RespuestaLectura =
@@ -44,15 +44,25 @@ const responder = (r: RespuestaLectura, transferir: Transferable[] = []) => yo.p
 
 /** A later part of the sheet: read on its own, then handed with its bytes to the first reading worker. */
 function segunda(puerto: MessagePort, hacia: MessagePort, orden: number): void {
-  const lector = new LectorContinuacion();
+  let lector = new LectorContinuacion();
   puerto.onmessage = (m: MessageEvent<MensajeLibro>) => {
     const d = m.data;
     if ("trozo" in d) lector.anadir(d.trozo);
+    else if ("rellenos" in d) lector = new LectorContinuacion(d.rellenos);
     else if ("fin" in d) {
-      const parte = lector.fin();
-      const r: MensajeSegunda = { orden, parte, bytes: lector.bytes };
+      const leida = lector.fin();
+      const r: MensajeSegunda = { orden, leida, bytes: lector.bytes };
       const transferir: Transferable[] = lector.bytes.map((b) => b.buffer);
-      if (parte) transferir.push(parte.largos.buffer, parte.tipos.buffer, parte.valores.buffer);
+      if (leida) {
+        const p = leida.parte;
+        transferir.push(
+          p.largos.buffer,
+          p.tipos.buffer,
+          p.valores.buffer,
+          p.lejFilas.buffer,
+          p.lejColumnas.buffer,
+        );
+      }
       hacia.postMessage(r, transferir);
       puerto.close();
     } else if ("error" in d) puerto.close();
@@ -66,13 +76,16 @@ function primera(puertos: MessagePort[], siguientes: number, desnuda: boolean): 
   const deSiguientes: MensajeSegunda[] = [];
 
   const terminar = () => {
-    for (const d of deSiguientes.sort((x, y) => x.orden - y.orden)) juntarPartes(lector, d.parte, d.bytes);
-    const filas = lector.fin();
+    juntarPartes(
+      lector,
+      deSiguientes.sort((x, y) => x.orden - y.orden),
+    );
+    const leidas = lector.fin();
     if (desnuda) {
-      responder({ tipo: "desnuda", filas: filas.length });
+      responder({ tipo: "desnuda", filas: leidas.filas.length });
       return;
     }
-    const hoja = hojaDesdeFilas(filas);
+    const hoja = hojaDesdeFilas(leidas);
     const problema = problemaHoja(hoja);
     if (problema) {
       responder({ tipo: "error", mensaje: problema });
@@ -94,6 +107,7 @@ function primera(puertos: MessagePort[], siguientes: number, desnuda: boolean): 
     const d = m.data;
     try {
       if ("trozo" in d) lector.bytes(d.trozo);
+      else if ("rellenos" in d) lector.escaner.ponerRellenos(d.rellenos);
       else if ("fin" in d) fin = true;
       else if ("cadenas" in d) {
         lector.escaner.ponerCadenas(d.cadenas);

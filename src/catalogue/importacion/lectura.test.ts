@@ -19,9 +19,10 @@ describe("reading the first sheet", () => {
     );
     expect(r).toEqual({
       ok: true,
+      // Only the columns the import reads: the known ones, and those without a header as one.
       hoja: {
-        encabezados: [null, "Codigo1", "Descripcion"],
-        filas: [[null, 750, " Jabón ", "extra"], [], [null, "B"]],
+        encabezados: ["Codigo1", "Descripcion", null],
+        filas: [[750, " Jabón ", "extra"], [], ["B"]],
       },
     });
     if (r.ok) expect(problemaHoja(r.hoja)).toBeNull();
@@ -34,7 +35,8 @@ describe("reading the first sheet", () => {
         ["a", "b", "c"],
       ]),
     );
-    expect(r.ok && r.hoja.encabezados).toEqual(["__proto__", "constructor", "Codigo1"]);
+    // Unknown headers are plain data, left out as every unknown column is.
+    expect(r.ok && r.hoja).toEqual({ encabezados: ["Codigo1", null], filas: [["c"]] });
     expect(r.ok && problemaHoja(r.hoja)).toBeNull();
   });
 

@@ -1,27 +1,56 @@
 import { strToU8 } from "fflate";
 import { describe, expect, it } from "vitest";
-import { filasEjemplo, hoja, NS } from "../../../tests/xlsx/xmlHoja";
+import { aleatorio, filasEjemplo, hoja, hojaAleatoria, NS } from "../../../tests/xlsx/xmlHoja";
 import { cadenasCompartidas } from "./escaneoXml";
-import { finPrimeraFila, juntarPartes, LectorContinuacion } from "./lecturaParalela";
+import { CortadorHoja, juntarPartes, LectorContinuacion } from "./lecturaParalela";
 import { filasHoja, LectorHoja } from "./modeloHoja";
 
 describe("the sheet read in parts side by side", () => {
   const SST = `<sst ${NS}><si><t>uno</t></si><si><t>Ñandú</t></si><si><t/></si></sst>`;
   const cadenas = cadenasCompartidas(SST);
   const filas = filasEjemplo(60);
-  /** Reads the sheet in two parts, cut after the first row that ends from `desde` on, the second read on its own. */
-  function enDosPartes(xml: string, desde: number, largo: number) {
+  /**
+   * Reads the sheet in `n` parts cut as the sheet's worker cuts them (as if it
+   * were `total` bytes long), fed in pieces of `largo` bytes, each later part
+   * read on its own, then joined.
+   */
+  function enPartes(xml: string, n: number, largo: number, total = strToU8(xml).length) {
     const bytes = strToU8(xml);
-    const corte = finPrimeraFila(bytes, desde);
     const primera = new LectorHoja(null);
-    const segunda = new LectorContinuacion();
-    const hasta = corte < 0 ? bytes.length : corte;
-    for (let i = 0; i < hasta; i += largo) primera.bytes(bytes.slice(i, Math.min(i + largo, hasta)));
-    for (let i = hasta; i < bytes.length; i += largo) segunda.anadir(bytes.slice(i, i + largo));
+    const siguientes = Array.from({ length: n - 1 }, () => new LectorContinuacion());
+    const cortador = new CortadorHoja(n, (trozo, k) =>
+      k === 0 ? primera.bytes(trozo) : siguientes[k - 1].anadir(trozo),
+    );
+    for (let i = 0; i < bytes.length; i += largo) cortador.trozo(bytes.slice(i, i + largo), total);
     primera.escaner.ponerCadenas(cadenas);
-    juntarPartes(primera, segunda.fin(), segunda.bytes);
+    juntarPartes(
+      primera,
+      siguientes.map((s) => ({ leida: s.fin(), bytes: s.bytes })),
+    );
     return primera.fin();
   }
+  const enDosPartes = (xml: string, desde: number, largo: number) => enPartes(xml, 2, largo, 2 * desde);
+  const resultado = (leer: () => unknown) => {
+    try {
+      return leer();
+    } catch (e) {
+      return e;
+    }
+  };
+
+  it("gives the rows of a single read for seeded sheets with comments, CDATA and instructions that hold row ends", () => {
+    const azar = aleatorio(7);
+    for (let semilla = 0; semilla < 400; semilla++) {
+      const xml = hojaAleatoria(semilla, 40);
+      const entera = resultado(() => filasHoja(xml, cadenas));
+      const n = 2 + (semilla % 3);
+      const largo = 1 + Math.floor(azar() * 600);
+      expect(
+        resultado(() => enPartes(xml, n, largo)),
+        `semilla ${semilla}, ${n} partes de ${largo}`,
+      ).toEqual(entera);
+    }
+  });
 
   it.each([
     ["plain rows", hoja(filas.join(""))],

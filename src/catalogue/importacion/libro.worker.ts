@@ -1,16 +1,22 @@
 /// <reference lib="webworker" />
 // Opens the chosen workbook for the reading workers and reads one of its parts:
 // either the first sheet, uncompressed and handed over piece by piece so that
-// it is scanned while it comes out, in about equal parts cut at rows, one to
-// each reading worker; or the shared strings, which the first reading worker
-// fills in at the end. Two of these work side by side on one file.
+// it is scanned while it comes out, in about equal parts cut at real row ends,
+// one to each reading worker (after the styles, which every one of them
+// needs); or the shared strings, which the first reading worker fills in at
+// the end. Two of these work side by side on one file.
 import { mensajeErrorLectura } from "./lectura";
-import { finPrimeraFila } from "./lecturaParalela";
-import { leerCadenas, partesPrimeraHoja } from "./xlsx";
+import { CortadorHoja } from "./lecturaParalela";
+import { LIMITE_HOJA, leerCadenas, leerRellenos, partesPrimeraHoja } from "./xlsx";
 import { inflarParte } from "./zip";
 
-/** What a reading worker receives: the pieces of its part of the sheet then their end, or the shared strings; or that the read failed. */
-export type MensajeLibro = { trozo: Uint8Array } | { fin: true } | { cadenas: string[] } | { error: true };
+/**
+ * What a reading worker receives: the styles' zero-padding widths, the pieces
+ * of its part of the sheet, then their end; or the shared strings; or that the
+ * read failed.
+ */
+export type MensajeLibro =
+  { rellenos: number[] } | { trozo: Uint8Array } | { fin: true } | { cadenas: string[] } | { error: true };
 
 /** The sheet's worker gets a port to each reading worker, in the order of their parts; the strings' worker one. */
 export type PeticionLibro = { archivo: Blob; puertos: MessagePort[]; parte: "hoja" | "cadenas" };
@@ -35,25 +41,11 @@ self.onmessage = async (ev: MessageEvent<PeticionLibro>) => {
   try {
     const partes = await partesPrimeraHoja(bytes);
     if (parte === "hoja") {
-      // Part k ends with the first row that ends past k/n of the sheet.
-      const n = puertos.length;
-      let actual = 0;
-      let enviados = 0;
-      await inflarParte(bytes, partes.hoja, (trozo, total) => {
-        const antes = enviados;
-        enviados += trozo.length;
-        let desde = 0;
-        while (actual < n - 1) {
-          const limite = ((actual + 1) * total) / n;
-          if (enviados <= limite) break;
-          const corte = finPrimeraFila(trozo, Math.max(desde, Math.ceil(limite - antes)));
-          if (corte < 0) break;
-          enviar({ trozo: trozo.slice(desde, corte) }, puertos[actual]);
-          desde = corte;
-          actual++;
-        }
-        enviar({ trozo: desde === 0 ? trozo : trozo.slice(desde) }, puertos[actual]);
-      });
+      // The styles first: a reading worker needs them before the sheet's first cell.
+      const rellenos = await leerRellenos(bytes, partes.estilos);
+      for (const p of puertos) enviar({ rellenos }, p);
+      const cortador = new CortadorHoja(puertos.length, (trozo, k) => enviar({ trozo }, puertos[k]));
+      await inflarParte(bytes, partes.hoja, (trozo, total) => cortador.trozo(trozo, total), LIMITE_HOJA);
       for (const p of puertos) enviar({ fin: true }, p);
     } else {
       enviar({ cadenas: await leerCadenas(bytes, partes.compartidas) });

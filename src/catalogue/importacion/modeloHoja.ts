@@ -4,11 +4,44 @@
  * numbers (a date is its serial number), texts as texts, booleans as booleans,
  * error cells as their text ("#N/A"); a cell without a value is null.
  */
-import { type CeldaXlsx, ErrorXlsx } from "./errorXlsx";
-import { atributo, leerEtiqueta, siguienteEtiqueta, textoCadena, textoHasta, textoXml } from "./escaneoXml";
+import { type CeldaXlsx, demasiadasCeldas, ErrorXlsx, filaGrande, LIMITES } from "./errorXlsx";
+import {
+  atributo,
+  FinesDeFila,
+  leerEtiqueta,
+  siguienteEtiqueta,
+  textoCadena,
+  textoHasta,
+  textoXml,
+} from "./escaneoXml";
 
+/** The format's own bounds: a reference past them is a damaged sheet. */
 const MAXIMO_COLUMNAS = 16384;
 const MAXIMO_FILAS = 1048576;
+
+/**
+ * Columns a row is kept in as an array, padded with empty cells; a cell past
+ * them is kept apart, so that a few cells far to the right cost only
+ * themselves. Real catalogues use a few dozen columns.
+ */
+export const ANCHO_DENSO = 256;
+
+/** The rows of a sheet: each an array of cells by column, up to `ANCHO_DENSO`; the cells past it by row and column. */
+export interface HojaXlsx {
+  filas: CeldaXlsx[][];
+  lejanas: Map<number, Map<number, CeldaXlsx>>;
+}
+
+/**
+ * A number cell whose format pads with zeros (such as 000000000000) as the
+ * text the sheet shows: rounded to a whole number, leading zeros kept.
+ */
+export function conCeros(n: number, ancho: number): string | number {
+  const r = Math.round(Math.abs(n));
+  if (!Number.isSafeInteger(r)) return n;
+  const t = String(r).padStart(ancho, "0");
+  return n < 0 && r !== 0 ? `-${t}` : t;
+}
 
 /** Column number (from 0) of a cell reference such as "AB12"; -1 when it has no letters. */
 function columnaDeReferencia(r: string): number {
@@ -50,12 +83,23 @@ function valorCelda(tipo: string | undefined, v: string | null, cadenas: readonl
   }
 }
 
-/** The rows of a worksheet part, each an array of cells by column; empty rows at the end are left out. */
-export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] {
-  const inicio = x.indexOf("sheetData");
-  if (inicio < 0) return [];
+/** Where the sheet's data starts in `x` (the "<" of its sheetData element), or -1. */
+export function inicioDatos(x: string): number {
+  for (let p = 0; ; ) {
+    const lt = siguienteEtiqueta(x, p);
+    if (lt < 0) return -1;
+    const e = leerEtiqueta(x, lt);
+    if (e.nombre === "sheetData" && !e.cierre) return lt;
+    p = e.fin;
+  }
+}
+
+/** The rows of a worksheet part read in one go; empty rows at the end are left out. */
+export function filasHoja(x: string, cadenas: readonly string[], rellenos: readonly number[] = []): HojaXlsx {
   const escaner = new EscanerHoja(cadenas);
-  escaner.trozo(x, x.lastIndexOf("<", inicio));
+  escaner.ponerRellenos(rellenos);
+  const inicio = inicioDatos(x);
+  if (inicio >= 0) escaner.trozo(x, inicio);
   return escaner.filas();
 }
 
@@ -63,14 +107,19 @@ export function filasHoja(x: string, cadenas: readonly string[]): CeldaXlsx[][] 
  * The rows of a piece of a sheet read on its own, numbered from `base` (-1 when
  * it has none), cell by cell: each row's length, then each cell's kind (0 empty,
  * 1 number, 2 text, 3 true, 4 false, 5 a shared string's number), its number,
- * and the texts in order. See `EscanerHoja.juntar`.
+ * and the texts in order; then the cells kept apart, with their row index and
+ * column. See `EscanerHoja.juntar`.
  */
 export interface ParteCompacta {
   base: number;
   ultimaConDatos: number;
   numeroFila: number;
   terminada: boolean;
+  /** The cells held, as counted against the limit. */
+  celdas: number;
   largos: Uint32Array;
+  lejFilas: Uint32Array;
+  lejColumnas: Uint32Array;
   tipos: Uint8Array;
   valores: Float64Array;
   textos: string[];
@@ -97,6 +146,13 @@ export class EscanerHoja {
   private ultimaConDatos = -1;
   /** Row, column and string number of each cell still waiting for the shared strings. */
   private readonly pendientes: number[] = [];
+  /** The cells past `ANCHO_DENSO`, by row index and column. */
+  private readonly lejanas = new Map<number, Map<number, CeldaXlsx>>();
+  /** Cells held, against the limit: those written, the empty ones rows are padded with, one per row. */
+  private celdas = 0;
+  /** For each cell style, the width its number format pads numbers to with zeros; 0 when it does not. */
+  private rellenos: readonly number[] = [];
+  private estilo = 0;
   /** True once the end of the sheet's data is read: any later text is ignored. */
   terminada = false;
 
@@ -130,35 +186,54 @@ export class EscanerHoja {
       largos[f] = filas[f].length;
       total += filas[f].length;
     }
-    const tipos = new Uint8Array(total);
-    const valores = new Float64Array(total);
+    let nLejanas = 0;
+    for (const m of this.lejanas.values()) nLejanas += m.size;
+    const tipos = new Uint8Array(total + nLejanas);
+    const valores = new Float64Array(total + nLejanas);
+    const lejFilas = new Uint32Array(nLejanas);
+    const lejColumnas = new Uint32Array(nLejanas);
     const textos: string[] = [];
     let celda = 0;
-    for (const fila of filas) {
-      for (const v of fila) {
-        if (typeof v === "number") {
-          tipos[celda] = 1;
-          valores[celda] = v;
-        } else if (typeof v === "string") {
-          tipos[celda] = 2;
-          textos.push(v);
-        } else if (v === undefined) tipos[celda] = 5;
-        else if (v !== null) tipos[celda] = v ? 3 : 4;
-        celda++;
+    const poner = (v: CeldaXlsx | undefined) => {
+      if (typeof v === "number") {
+        tipos[celda] = 1;
+        valores[celda] = v;
+      } else if (typeof v === "string") {
+        tipos[celda] = 2;
+        textos.push(v);
+      } else if (v === undefined) tipos[celda] = 5;
+      else if (v !== null) tipos[celda] = v ? 3 : 4;
+      celda++;
+    };
+    for (const fila of filas) for (const v of fila) poner(v);
+    const lejanaEn = new Map<number, number>();
+    let k = 0;
+    for (const [f, m] of this.lejanas) {
+      for (const [c, v] of m) {
+        lejFilas[k] = f;
+        lejColumnas[k] = c;
+        lejanaEn.set(f * MAXIMO_COLUMNAS + c, celda);
+        poner(v);
+        k++;
       }
     }
     // A cell that waits for a shared string takes the last string number written to it.
     const pendientes = this.pendientes;
     for (let k = 0; k < pendientes.length; k += 3) {
-      const i = inicios[pendientes[k] - this.base] + pendientes[k + 1];
-      if (tipos[i] === 5) valores[i] = pendientes[k + 2];
+      const f = pendientes[k] - this.base;
+      const c = pendientes[k + 1];
+      const i = c < ANCHO_DENSO ? inicios[f] + c : (lejanaEn.get(f * MAXIMO_COLUMNAS + c) ?? -1);
+      if (i >= 0 && tipos[i] === 5) valores[i] = pendientes[k + 2];
     }
     return {
       base: this.base,
       ultimaConDatos: this.ultimaConDatos,
       numeroFila: this.numeroFila,
       terminada: this.terminada,
+      celdas: this.celdas,
       largos,
+      lejFilas,
+      lejColumnas,
       tipos,
       valores,
       textos,
@@ -180,25 +255,39 @@ export class EscanerHoja {
       if (p.largos.length > 0) return false;
     } else {
       if (p.base < filas.length) return false;
+      this.celdas += p.celdas;
+      if (this.celdas + p.base + p.largos.length > LIMITES.celdas) throw demasiadasCeldas();
       while (filas.length < p.base) filas.push([]);
       const { largos, tipos, valores, textos } = p;
       let celda = 0;
       let texto = 0;
+      const leer = (f: number): CeldaXlsx => {
+        const t = tipos[celda];
+        let v: CeldaXlsx;
+        if (t === 1) v = valores[celda];
+        else if (t === 2) v = textos[texto++];
+        else if (t === 5) {
+          v = cadenas[valores[celda]] ?? null;
+          if (v !== null && v !== "" && p.base + f > this.ultimaConDatos) this.ultimaConDatos = p.base + f;
+        } else v = t === 3 ? true : t === 4 ? false : null;
+        celda++;
+        return v;
+      };
       for (let f = 0; f < largos.length; f++) {
         const largo = largos[f];
         const fila: CeldaXlsx[] = new Array(largo);
-        for (let c = 0; c < largo; c++, celda++) {
-          const t = tipos[celda];
-          let v: CeldaXlsx;
-          if (t === 1) v = valores[celda];
-          else if (t === 2) v = textos[texto++];
-          else if (t === 5) {
-            v = cadenas[valores[celda]] ?? null;
-            if (v !== null && v !== "" && p.base + f > this.ultimaConDatos) this.ultimaConDatos = p.base + f;
-          } else v = t === 3 ? true : t === 4 ? false : null;
-          fila[c] = v;
-        }
+        for (let c = 0; c < largo; c++) fila[c] = leer(f);
         filas.push(fila);
+      }
+      for (let k = 0; k < p.lejFilas.length; k++) {
+        const f = p.lejFilas[k];
+        const i = p.base + f;
+        let m = this.lejanas.get(i);
+        if (!m) {
+          m = new Map();
+          this.lejanas.set(i, m);
+        }
+        m.set(p.lejColumnas[k], leer(f));
       }
       this.numeroFila = p.numeroFila;
     }
@@ -211,24 +300,36 @@ export class EscanerHoja {
     this.cadenas = cadenas;
   }
 
+  /** True when no row or cell is open: what comes next starts a row. */
+  entreFilas(): boolean {
+    return this.fila === null && !this.enCelda;
+  }
+
+  ponerRellenos(rellenos: readonly number[]): void {
+    this.rellenos = rellenos;
+  }
+
   /** The rows read, the cells that waited for the shared strings filled in. */
-  filas(): CeldaXlsx[][] {
+  filas(): HojaXlsx {
     const filas = this.filasLeidas;
+    const lejanas = this.lejanas;
     const cadenas = this.cadenas ?? [];
     const pendientes = this.pendientes;
     // From the last to the first: when a cell is written twice, the later one holds.
     for (let k = pendientes.length - 3; k >= 0; k -= 3) {
       const n = pendientes[k];
-      const fila = filas[n];
       const c = pendientes[k + 1];
-      if (fila[c] !== undefined) continue;
+      const m = c < ANCHO_DENSO ? null : lejanas.get(n);
+      if ((m ? m.get(c) : filas[n][c]) !== undefined) continue;
       const v = cadenas[pendientes[k + 2]] ?? null;
-      fila[c] = v;
+      if (m) m.set(c, v);
+      else filas[n][c] = v;
       if (v !== null && v !== "" && n > this.ultimaConDatos) this.ultimaConDatos = n;
     }
     pendientes.length = 0;
     filas.length = this.ultimaConDatos + 1;
-    return filas;
+    for (const n of lejanas.keys()) if (n > this.ultimaConDatos) lejanas.delete(n);
+    return { filas, lejanas };
   }
 
   /** Scans `x` from `inicio`, a piece of the sheet that ends where a tag ends. */
@@ -246,6 +347,11 @@ export class EscanerHoja {
     let indice = this.indice;
     let ultimaConDatos = this.ultimaConDatos;
     let base = this.base;
+    let estilo = this.estilo;
+    let celdas = this.celdas;
+    const rellenos = this.rellenos;
+    const lejanas = this.lejanas;
+    const limite = LIMITES.celdas;
 
     let anterior = -1;
     for (let p = inicio; ; ) {
@@ -253,7 +359,7 @@ export class EscanerHoja {
       if (p <= anterior) throw new ErrorXlsx("danado", "la hoja no avanza");
       anterior = p;
       // Fast paths for the tags that make up nearly all of a sheet, as spreadsheet
-      // programs write them: <c r=".." t="..">, <v>, </v>, </c>. Anything else
+      // programs write them: <c r=".." s=".." t="..">, <v>, </v>, </c>, </row>. Anything else
       // (prefixes, single quotes, comments, CDATA) takes the general path below.
       const lt = x.indexOf("<", p);
       if (lt < 0) break;
@@ -264,6 +370,7 @@ export class EscanerHoja {
       let autocierre = false;
       let r: string | undefined;
       let t: string | undefined;
+      let s: string | undefined;
       /** The column read by the fast path (-1 when the tag had none); -2 when the general path read `r`. */
       let columnaRapida = -2;
       if (c1 === 118 /* v */ && c2 === 62 /* > */ && enCelda) {
@@ -294,6 +401,10 @@ export class EscanerHoja {
       } else if (c1 === 47 /* / */ && c2 === 118 /* v */ && x.charCodeAt(lt + 3) === 62) {
         p = lt + 4;
         continue;
+      } else if (c1 === 47 /* / */ && c2 === 114 /* r */ && x.startsWith("ow>", lt + 3)) {
+        fila = null;
+        p = lt + 6;
+        continue;
       } else if (c1 === 47 /* / */ && c2 === 99 /* c */ && x.charCodeAt(lt + 3) === 62) {
         cerrar = true;
         p = lt + 4;
@@ -304,6 +415,7 @@ export class EscanerHoja {
         let bien = true;
         let col = -1;
         let tRapido: string | undefined;
+        let sRapido = 0;
         for (;;) {
           let c = x.charCodeAt(i);
           while (c === 32 || c === 9 || c === 10 || c === 13) c = x.charCodeAt(++i);
@@ -332,6 +444,14 @@ export class EscanerHoja {
               else break;
             }
             col = j === desde ? -1 : numero - 1;
+          } else if (largo === 1 && n0 === 115 /* s */) {
+            let numero = 0;
+            for (let j = desde; j < hasta; j++) {
+              const d = x.charCodeAt(j) - 48;
+              if (d < 0 || d > 9) break;
+              numero = numero * 10 + d;
+            }
+            sRapido = numero;
           } else if (largo === 1 && n0 === 116 /* t */) {
             const t0 = x.charCodeAt(desde);
             tRapido =
@@ -349,6 +469,7 @@ export class EscanerHoja {
           autocierre = x.charCodeAt(gt - 1) === 47;
           columnaRapida = col;
           t = tRapido;
+          estilo = sRapido;
           abrir = true;
           p = gt + 1;
         }
@@ -367,6 +488,8 @@ export class EscanerHoja {
             autocierre = e.autocierre;
             r = atributo(x, e, "r");
             t = atributo(x, e, "t");
+            s = atributo(x, e, "s");
+            estilo = s === undefined ? 0 : Number.parseInt(s, 10) || 0;
           }
         } else if (nombre === "v") {
           if (enCelda && !e.cierre && !e.autocierre) {
@@ -405,6 +528,7 @@ export class EscanerHoja {
           if (base < 0) base = numeroFila;
           if (numeroFila < base) throw sinContexto();
           const i = numeroFila - base;
+          if (i >= filas.length && celdas + i + 1 > limite) throw demasiadasCeldas();
           while (filas.length < i) filas.push([]);
           fila = filas[i] ?? [];
           filas[i] = fila;
@@ -421,26 +545,47 @@ export class EscanerHoja {
 
       if (cerrar) {
         if (enCelda && fila) {
-          while (fila.length < columna) fila.push(null);
+          let v: CeldaXlsx;
+          let pendiente = -1;
           if (valor !== null && tipo === "s") {
             const k = indice >= 0 ? indice : +valor;
+            // Without the shared strings yet, filled in once they are known.
             if (cadenas === null) {
-              // Filled in once the shared strings are known.
-              fila[columna] = undefined as unknown as CeldaXlsx;
-              pendientes.push(numeroFila, columna, k);
-            } else {
-              const v = cadenas[k] ?? null;
-              fila[columna] = v;
-              if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
-            }
+              v = undefined as unknown as CeldaXlsx;
+              pendiente = k;
+            } else v = cadenas[k] ?? null;
           } else {
-            const v =
+            v =
               valor !== null && tipo === undefined && valor !== ""
                 ? numeroOTexto(valor)
                 : valorCelda(tipo, valor, cadenas ?? []);
-            fila[columna] = v;
-            if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
+            if (typeof v === "number" && estilo < rellenos.length && rellenos[estilo] > 0)
+              v = conCeros(v, rellenos[estilo]);
           }
+          if (columna < ANCHO_DENSO) {
+            const largo = fila.length;
+            if (columna >= largo) {
+              celdas += columna + 1 - largo;
+              if (celdas + filas.length > limite) throw demasiadasCeldas();
+              while (fila.length < columna) fila.push(null);
+            }
+            fila[columna] = v;
+          } else {
+            // Far to the right: kept apart, not padded up to.
+            const i = numeroFila - base;
+            let m = lejanas.get(i);
+            if (!m) {
+              m = new Map();
+              lejanas.set(i, m);
+            }
+            if (!m.has(columna)) {
+              celdas++;
+              if (celdas + filas.length > limite) throw demasiadasCeldas();
+            }
+            m.set(columna, v);
+          }
+          if (pendiente >= 0) pendientes.push(numeroFila, columna, pendiente);
+          else if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
         }
         enCelda = false;
       } else if (abrir) {
@@ -450,6 +595,7 @@ export class EscanerHoja {
           numeroFila++;
           if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
           const i = numeroFila - base;
+          if (i >= filas.length && celdas + i + 1 > limite) throw demasiadasCeldas();
           while (filas.length < i) filas.push([]);
           fila = filas[i] ?? [];
           filas[i] = fila;
@@ -473,53 +619,25 @@ export class EscanerHoja {
     this.indice = indice;
     this.ultimaConDatos = ultimaConDatos;
     this.base = base;
+    this.estilo = estilo;
+    this.celdas = celdas;
   }
-}
-
-/** The bytes of several pieces in one buffer. */
-function unir(piezas: readonly Uint8Array[]): Uint8Array {
-  if (piezas.length === 1) return piezas[0];
-  const todo = new Uint8Array(piezas.reduce((n, p) => n + p.length, 0));
-  let i = 0;
-  for (const p of piezas) {
-    todo.set(p, i);
-    i += p.length;
-  }
-  return todo;
-}
-
-/** Where the last "</row>" of `b` ends, or -1. */
-function finUltimaFila(b: Uint8Array): number {
-  for (let i = b.length - 1; i >= 5; i--) {
-    if (
-      b[i] === 62 /* > */ &&
-      b[i - 1] === 119 /* w */ &&
-      b[i - 2] === 111 /* o */ &&
-      b[i - 3] === 114 /* r */ &&
-      b[i - 4] === 47 /* / */ &&
-      b[i - 5] === 60 /* < */
-    )
-      return i + 1;
-  }
-  return -1;
 }
 
 /**
  * Reads a worksheet part as its bytes come: what has come is scanned up to
- * its last complete row, the rest waits for the next bytes. Each piece is
- * decoded on its own, so that the scanner always works on one plain string.
- * A sheet with comments, CDATA sections or processing instructions inside its
- * data is scanned whole at the end instead, so that no piece is ever cut
- * inside one; so is a sheet whose data does not start before its first row ends.
+ * its last real row end, the rest waits for the next bytes. Nothing waits
+ * longer than one row, and no byte is looked at twice for it, so the time goes
+ * with the size; a stretch without a row end longer than the limit is refused.
  */
 export class LectorHoja {
   readonly escaner: EscanerHoja;
+  private readonly fines = new FinesDeFila();
   private readonly decodificador = new TextDecoder("utf-8");
-  private resto: Uint8Array = new Uint8Array(0);
-  private enDatos = false;
-  /** Once the sheet is to be scanned whole at the end: the text not scanned yet, then the bytes after it. */
-  private aplazado: string | null = null;
-  private readonly aplazados: Uint8Array[] = [];
+  /** The bytes after the last row end, not scanned yet. */
+  private enEspera: Uint8Array[] = [];
+  private largoEnEspera = 0;
+  private enDatos: boolean;
 
   /** With `continuacion`, the bytes start in the middle of the sheet's data, right after a row. */
   constructor(cadenas: readonly string[] | null = null, continuacion = false) {
@@ -527,69 +645,63 @@ export class LectorHoja {
     this.enDatos = continuacion;
   }
 
-  /** True when every byte given so far is scanned, up to the end of a row, and the text was cut only at rows. */
+  /** True when every byte given so far is scanned, up to the end of a row. */
   limpio(): boolean {
-    return this.enDatos && this.aplazado === null && this.resto.length === 0;
+    return this.enDatos && this.largoEnEspera === 0;
   }
 
   /** The next bytes of the part; `b` is kept, not copied. */
   bytes(b: Uint8Array): void {
-    if (this.escaner.terminada) return;
-    if (this.aplazado !== null) {
-      this.aplazados.push(b);
-      return;
-    }
-    const datos = this.resto.length ? unir([this.resto, b]) : b;
-    const corte = finUltimaFila(datos);
+    if (this.escaner.terminada || b.length === 0) return;
+    this.fines.mirar(b);
+    const corte = this.fines.ultimo();
     if (corte < 0) {
-      this.resto = datos;
+      this.esperar(b);
       return;
     }
-    const resto = datos.slice(corte);
-    this.resto = new Uint8Array(0);
-    this.texto(this.decodificador.decode(datos.subarray(0, corte)));
-    if (this.aplazado !== null) this.aplazados.push(resto);
-    else this.resto = resto;
+    const x = this.decodificar(b.subarray(0, corte));
+    this.esperar(b.subarray(corte));
+    this.texto(x);
   }
 
-  /** Text that ends where a row ends. */
+  private esperar(b: Uint8Array): void {
+    if (b.length === 0) return;
+    this.enEspera.push(b);
+    this.largoEnEspera += b.length;
+    if (this.largoEnEspera > LIMITES.tramo) throw filaGrande();
+  }
+
+  /** The bytes waiting, then `mas`, as text; nothing waits afterwards. */
+  private decodificar(mas?: Uint8Array): string {
+    let x = "";
+    for (const p of this.enEspera) x += this.decodificador.decode(p, { stream: true });
+    if (mas) x += this.decodificador.decode(mas, { stream: true });
+    this.enEspera = [];
+    this.largoEnEspera = 0;
+    return x;
+  }
+
+  /** Text that ends where a row ends, or the last text of the part. */
   private texto(x: string): void {
     let inicio = 0;
     if (!this.enDatos) {
-      const i = x.indexOf("sheetData");
-      if (i < 0) {
-        this.aplazado = x;
-        return;
-      }
-      inicio = Math.max(0, x.lastIndexOf("<", i));
+      inicio = inicioDatos(x);
+      // Whatever comes before the data is not read.
+      if (inicio < 0) return;
       this.enDatos = true;
-    }
-    if (x.indexOf("<!", inicio) >= 0 || x.indexOf("<?", inicio) >= 0) {
-      this.aplazado = x.slice(inicio);
-      return;
     }
     this.escaner.trozo(x, inicio);
   }
 
   /** Scans what is left and gives the rows; the shared strings must be known by now. */
-  fin(): CeldaXlsx[][] {
+  fin(): HojaXlsx {
     this.cerrarTexto();
     return this.escaner.filas();
   }
 
   /** Scans what is left. */
   cerrarTexto(): void {
-    if (!this.escaner.terminada) {
-      let x = this.decodificador.decode(unir([...this.aplazados, this.resto]));
-      if (this.aplazado !== null) x = this.aplazado + x;
-      if (this.enDatos) this.escaner.trozo(x);
-      else {
-        const i = x.indexOf("sheetData");
-        if (i >= 0) this.escaner.trozo(x, Math.max(0, x.lastIndexOf("<", i)));
-      }
-    }
-    this.aplazado = null;
-    this.aplazados.length = 0;
-    this.resto = new Uint8Array(0);
+    const x = this.decodificar() + this.decodificador.decode();
+    if (!this.escaner.terminada) this.texto(x);
   }
 }

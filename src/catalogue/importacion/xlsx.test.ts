@@ -5,7 +5,11 @@ import { ErrorXlsx } from "./errorXlsx";
 import { leerPrimeraHojaXlsx, resolverRuta } from "./xlsx";
 
 const una = async (xml: string, compartidas?: string) =>
-  leerPrimeraHojaXlsx(libro({ hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml }], compartidas }));
+  (
+    await leerPrimeraHojaXlsx(
+      libro({ hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml }], compartidas }),
+    )
+  ).filas;
 
 /** A workbook whose sheet's compressed bytes are overwritten, its directory intact. */
 function dañado(): Uint8Array {
@@ -77,7 +81,7 @@ describe("the workbook reader", () => {
         },
       ],
     });
-    expect(await leerPrimeraHojaXlsx(bytes)).toEqual([[1]]);
+    expect((await leerPrimeraHojaXlsx(bytes)).filas).toEqual([[1]]);
   });
 
   it("leaves out empty rows at the end, keeps those in between", async () => {

@@ -3,10 +3,13 @@
  * its first sheet through the package's relationships, reads the shared
  * strings, and streams the sheet into the sheet model.
  */
-import { type CeldaXlsx, ErrorXlsx, sinHoja } from "./errorXlsx";
+import { demasiadoTexto, ErrorXlsx, hojaGrande, LIMITES, sinHoja } from "./errorXlsx";
 import { atributo, cadenasCompartidas, leerEtiqueta, siguienteEtiqueta } from "./escaneoXml";
-import { LectorHoja } from "./modeloHoja";
-import { abrirPartes, inflarParte } from "./zip";
+import { type HojaXlsx, LectorHoja } from "./modeloHoja";
+import { abrirPartes, inflarParte, type Limite } from "./zip";
+
+export const LIMITE_HOJA: Limite = { bytes: LIMITES.hoja, excedido: hojaGrande };
+const LIMITE_CADENAS: Limite = { bytes: LIMITES.cadenas, excedido: demasiadoTexto };
 
 const decodificador = new TextDecoder("utf-8");
 
@@ -50,10 +53,11 @@ const texto = (partes: Record<string, Uint8Array>, nombre: string) => {
   return b ? decodificador.decode(b) : undefined;
 };
 
-/** Where a workbook keeps its first sheet and its shared strings (when it has them). */
+/** Where a workbook keeps its first sheet, its shared strings and its styles (when it has them). */
 export interface PartesLibro {
   hoja: string;
   compartidas: string | undefined;
+  estilos: string | undefined;
 }
 
 /** Checks that the file is a workbook and finds the parts of its first sheet (the first in its list of sheets). */
@@ -99,23 +103,63 @@ export async function partesPrimeraHoja(bytes: Uint8Array): Promise<PartesLibro>
   const carpeta = carpetaDe(libro);
   const hoja = resolverRuta(carpeta, relHoja.destino);
   let compartidas: string | undefined;
+  let estilos: string | undefined;
   for (const r of rels.values()) {
     if (r.tipo.endsWith("/sharedStrings")) compartidas = resolverRuta(carpeta, r.destino);
+    else if (r.tipo.endsWith("/styles")) estilos = resolverRuta(carpeta, r.destino);
   }
-  return { hoja, compartidas };
+  return { hoja, compartidas, estilos };
 }
 
 /** The shared strings of a workbook; none when it has no such part. */
 export async function leerCadenas(bytes: Uint8Array, parte: string | undefined): Promise<string[]> {
   if (parte === undefined) return [];
-  const xml = texto(await abrirPartes(bytes, [parte]), parte);
+  const xml = texto(await abrirPartes(bytes, [parte], LIMITE_CADENAS), parte);
   return xml === undefined ? [] : cadenasCompartidas(xml);
 }
 
-/** The rows of the workbook's first sheet (the first in the workbook's list of sheets). */
-export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<CeldaXlsx[][]> {
+/** A number format that pads with zeros only, such as 000000000000: its width; else 0. */
+export function anchoConCeros(formato: string): number {
+  return /^0{2,}$/.test(formato) ? formato.length : 0;
+}
+
+/**
+ * For each cell style (`cellXfs`, by position), the width its number format
+ * pads numbers to with zeros, 0 when it does not. Only formats of the
+ * workbook's own (`numFmts`) can: none of the built-in ones pads.
+ */
+export function rellenosEstilos(x: string): number[] {
+  const formatos = new Map<string, number>();
+  const rellenos: number[] = [];
+  let enCeldas = false;
+  for (let p = 0; ; ) {
+    const lt = siguienteEtiqueta(x, p);
+    if (lt < 0) break;
+    const e = leerEtiqueta(x, lt);
+    p = e.fin;
+    if (e.nombre === "numFmt" && !e.cierre) {
+      const id = atributo(x, e, "numFmtId");
+      if (id !== undefined) formatos.set(id, anchoConCeros(atributo(x, e, "formatCode") ?? ""));
+    } else if (e.nombre === "cellXfs") enCeldas = !e.cierre && !e.autocierre;
+    else if (e.nombre === "xf" && enCeldas && !e.cierre) {
+      rellenos.push(formatos.get(atributo(x, e, "numFmtId") ?? "0") ?? 0);
+    }
+  }
+  return rellenos.some((n) => n > 0) ? rellenos : [];
+}
+
+/** The zero-padding widths of a workbook's cell styles; none when it has no styles. */
+export async function leerRellenos(bytes: Uint8Array, parte: string | undefined): Promise<number[]> {
+  if (parte === undefined) return [];
+  const xml = texto(await abrirPartes(bytes, [parte]), parte);
+  return xml === undefined ? [] : rellenosEstilos(xml);
+}
+
+/** The rows of the workbook's first sheet (the first in the workbook's list of sheets), read in one go. */
+export async function leerPrimeraHojaXlsx(bytes: Uint8Array): Promise<HojaXlsx> {
   const partes = await partesPrimeraHoja(bytes);
   const lector = new LectorHoja(await leerCadenas(bytes, partes.compartidas));
-  await inflarParte(bytes, partes.hoja, (b) => lector.bytes(b));
+  lector.escaner.ponerRellenos(await leerRellenos(bytes, partes.estilos));
+  await inflarParte(bytes, partes.hoja, (b) => lector.bytes(b), LIMITE_HOJA);
   return lector.fin();
 }

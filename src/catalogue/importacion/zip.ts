@@ -4,10 +4,15 @@
  * everywhere else.
  */
 import { unzipSync } from "fflate";
-import { danado, ErrorXlsx, grande, sinHoja } from "./errorXlsx";
+import { danado, ErrorXlsx, grande, LIMITES, sinHoja } from "./errorXlsx";
 
-/** Largest uncompressed part accepted: far above any real catalogue, well below a zip bomb. */
-const MAXIMO_PARTE = 1024 * 1024 * 1024;
+/** The largest uncompressed size accepted for a part, and the failure past it. */
+export interface Limite {
+  bytes: number;
+  excedido: () => ErrorXlsx;
+}
+
+const PARTE_PEQUENA: Limite = { bytes: LIMITES.parte, excedido: grande };
 
 /** One entry of the zip's central directory, with its compressed bytes. */
 interface EntradaZip {
@@ -56,89 +61,27 @@ export function entradasZip(b: Uint8Array): Map<string, EntradaZip> | null {
   return entradas;
 }
 
-const inflarNativo =
-  typeof DecompressionStream === "function"
-    ? (() => {
-        try {
-          new DecompressionStream("deflate-raw");
-          return async (datos: Uint8Array) => {
-            const flujo = new Blob([datos as BlobPart])
-              .stream()
-              .pipeThrough(new DecompressionStream("deflate-raw"));
-            return new Uint8Array(await new Response(flujo).arrayBuffer());
-          };
-        } catch {
-          return undefined;
-        }
-      })()
-    : undefined;
+const conInflador =
+  typeof DecompressionStream === "function" &&
+  (() => {
+    try {
+      new DecompressionStream("deflate-raw");
+      return true;
+    } catch {
+      return false;
+    }
+  })();
 
-/**
- * The named parts of the zip, uncompressed. The platform's own inflater does
- * the work where it has one; fflate reads every other case.
- */
-export async function abrirPartes(
-  bytes: Uint8Array,
-  nombres: readonly string[],
-): Promise<Record<string, Uint8Array>> {
-  const entradas = inflarNativo ? entradasZip(bytes) : null;
-  if (inflarNativo && entradas) {
-    const partes: Record<string, Uint8Array> = {};
-    await Promise.all(
-      nombres.map(async (n) => {
-        const e = entradas.get(n);
-        if (!e) return;
-        if (e.tamano > MAXIMO_PARTE) throw grande();
-        if (e.metodo === 0) partes[n] = e.datos;
-        else if (e.metodo === 8) {
-          const datos = await inflarNativo(e.datos).catch(() => {
-            throw danado();
-          });
-          if (datos.length !== e.tamano) throw danado();
-          partes[n] = datos;
-        } else throw danado();
-      }),
-    );
-    return partes;
-  }
-  try {
-    return unzipSync(bytes, {
-      filter: (f) => {
-        if (!nombres.includes(f.name)) return false;
-        if (f.originalSize > MAXIMO_PARTE) throw grande();
-        return true;
-      },
-    });
-  } catch (e) {
-    if (e instanceof ErrorXlsx) throw e;
-    throw danado();
-  }
-}
-
-/** Bytes handed to `entregar` at a time, at least, while a part is uncompressed. */
+/** Bytes handed on at a time, at least, while a part is uncompressed. */
 const TROZO = 1 << 20;
 
 /**
- * Uncompresses one part of the zip and hands its bytes to `entregar` piece by
- * piece, in order, each piece a fresh buffer of its own. The platform's own
- * inflater works as the bytes go; elsewhere fflate uncompresses the part
- * whole. A part that comes out longer or shorter than its entry says is
- * damaged, and is refused as soon as it is known to be.
+ * Uncompresses a deflated entry with the platform's inflater, handing on its
+ * bytes in pieces of about `TROZO`. An entry that comes out longer or shorter
+ * than it says is damaged, and is refused as soon as it is known to be: never
+ * more than the size it says (already checked against its limit) is held.
  */
-export async function inflarParte(
-  bytes: Uint8Array,
-  nombre: string,
-  entregar: (trozo: Uint8Array, total: number) => void,
-): Promise<void> {
-  const entradas = inflarNativo ? entradasZip(bytes) : null;
-  const e = entradas?.get(nombre);
-  if (e?.metodo !== 8 || !inflarNativo) {
-    const datos = (await abrirPartes(bytes, [nombre]))[nombre];
-    if (datos === undefined) throw sinHoja();
-    for (let i = 0; i < datos.length; i += TROZO) entregar(datos.slice(i, i + TROZO), datos.length);
-    return;
-  }
-  if (e.tamano > MAXIMO_PARTE) throw grande();
+async function inflarEntrada(e: EntradaZip, entregar: (trozo: Uint8Array) => void): Promise<void> {
   const lector = new Blob([e.datos as BlobPart])
     .stream()
     .pipeThrough(new DecompressionStream("deflate-raw"))
@@ -156,7 +99,7 @@ export async function inflarParte(
     }
     juntos = [];
     enEspera = 0;
-    entregar(trozo, e.tamano);
+    entregar(trozo);
   };
   for (;;) {
     let leido: ReadableStreamReadResult<Uint8Array>;
@@ -178,4 +121,73 @@ export async function inflarParte(
   }
   if (total !== e.tamano) throw danado();
   soltar();
+}
+
+/**
+ * The named parts of the zip, uncompressed; a part larger than `limite` is
+ * refused before it is uncompressed. The platform's own inflater does the
+ * work where it has one; fflate reads every other case.
+ */
+export async function abrirPartes(
+  bytes: Uint8Array,
+  nombres: readonly string[],
+  limite: Limite = PARTE_PEQUENA,
+): Promise<Record<string, Uint8Array>> {
+  const entradas = conInflador ? entradasZip(bytes) : null;
+  if (entradas) {
+    const partes: Record<string, Uint8Array> = {};
+    await Promise.all(
+      nombres.map(async (n) => {
+        const e = entradas.get(n);
+        if (!e) return;
+        if (e.tamano > limite.bytes) throw limite.excedido();
+        if (e.metodo === 0) partes[n] = e.datos;
+        else if (e.metodo === 8) {
+          const datos = new Uint8Array(e.tamano);
+          let p = 0;
+          await inflarEntrada(e, (t) => {
+            datos.set(t, p);
+            p += t.length;
+          });
+          partes[n] = datos;
+        } else throw danado();
+      }),
+    );
+    return partes;
+  }
+  try {
+    return unzipSync(bytes, {
+      filter: (f) => {
+        if (!nombres.includes(f.name)) return false;
+        if (f.originalSize > limite.bytes) throw limite.excedido();
+        return true;
+      },
+    });
+  } catch (e) {
+    if (e instanceof ErrorXlsx) throw e;
+    throw danado();
+  }
+}
+
+/**
+ * Uncompresses one part of the zip and hands its bytes to `entregar` piece by
+ * piece, in order, each piece a fresh buffer of its own, with the part's
+ * whole size. The platform's own inflater works as the bytes go; elsewhere
+ * fflate uncompresses the part whole.
+ */
+export async function inflarParte(
+  bytes: Uint8Array,
+  nombre: string,
+  entregar: (trozo: Uint8Array, total: number) => void,
+  limite: Limite,
+): Promise<void> {
+  const e = conInflador ? entradasZip(bytes)?.get(nombre) : undefined;
+  if (e?.metodo !== 8) {
+    const datos = (await abrirPartes(bytes, [nombre], limite))[nombre];
+    if (datos === undefined) throw sinHoja();
+    for (let i = 0; i < datos.length; i += TROZO) entregar(datos.slice(i, i + TROZO), datos.length);
+    return;
+  }
+  if (e.tamano > limite.bytes) throw limite.excedido();
+  await inflarEntrada(e, (t) => entregar(t, e.tamano));
 }
