@@ -165,7 +165,7 @@ async function cargaXLSX(archivo: File): Promise<void> {
     // A file that cannot be used leaves nothing chosen; the catalogue is not touched.
     OcultaLoader();
     vaciar();
-    alertaSimple(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    alertaSimple(`Error:${e instanceof Error ? e.message : String(e)}`);
   } finally {
     if (mia === lecturaVigente) lecturaEnCurso = null;
     avisar();

@@ -108,7 +108,8 @@ test("bad files get a clear message and leave the catalogue as it was", async ({
     const antes = vistas.length;
     await elegirArchivo(page, a);
     await expect.poll(() => vistas.length).toBe(antes + 1);
-    expect(vistas.at(-1)).toMatch(/^Error: /);
+    // "Error:" followed straight by the reader's text.
+    expect(vistas.at(-1)).toMatch(/^Error:[^ ]/);
     expect(vistas.at(-1)).toContain(texto);
     await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 0");
     await expect(page.locator("#txtNombreArchivo")).toHaveValue("");

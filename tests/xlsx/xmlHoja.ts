@@ -10,6 +10,7 @@ export const R = "http://schemas.openxmlformats.org/officeDocument/2006/relation
 export function libro(opciones: {
   hojas: { nombre: string; ruta: string; xml: string }[];
   compartidas?: string;
+  estilos?: string;
   carpeta?: string;
 }): Uint8Array {
   const carpeta = opciones.carpeta ?? "xl";
@@ -33,14 +34,28 @@ export function libro(opciones: {
         (opciones.compartidas === undefined
           ? ""
           : `<Relationship Id="rId3" Type="${R}/sharedStrings" Target="sharedStrings.xml"/>`) +
+        (opciones.estilos === undefined
+          ? ""
+          : `<Relationship Id="rId4" Type="${R}/styles" Target="styles.xml"/>`) +
         "</Relationships>",
     ),
   };
   for (const h of opciones.hojas) partes[resolverRuta(`${carpeta}/`, h.ruta)] = strToU8(h.xml);
   if (opciones.compartidas !== undefined)
     partes[`${carpeta}/sharedStrings.xml`] = strToU8(opciones.compartidas);
+  if (opciones.estilos !== undefined) partes[`${carpeta}/styles.xml`] = strToU8(opciones.estilos);
   return zipSync(partes);
 }
+
+/** Styles with the number formats given by id, and one cell style per entry of `xfs` (its numFmtId). */
+export const estilos = (formatos: Record<number, string>, xfs: number[]) =>
+  `<?xml version="1.0"?><styleSheet ${NS}><numFmts count="${Object.keys(formatos).length}">` +
+  Object.entries(formatos)
+    .map(([id, f]) => `<numFmt numFmtId="${id}" formatCode="${f}"/>`)
+    .join("") +
+  `</numFmts><cellStyleXfs count="1"><xf numFmtId="165"/></cellStyleXfs><cellXfs count="${xfs.length}">` +
+  xfs.map((n) => `<xf numFmtId="${n}" fontId="0" applyNumberFormat="1"/>`).join("") +
+  "</cellXfs></styleSheet>";
 
 export const hoja = (filas: string) =>
   `<?xml version="1.0"?><worksheet ${NS}><sheetData>${filas}</sheetData></worksheet>`;

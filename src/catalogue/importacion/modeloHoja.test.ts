@@ -1,7 +1,7 @@
 import { strToU8 } from "fflate";
 import { describe, expect, it } from "vitest";
 import { filasEjemplo, hoja, NS } from "../../../tests/xlsx/xmlHoja";
-import { ErrorXlsx } from "./errorXlsx";
+import { ErrorXlsx, LIMITES } from "./errorXlsx";
 import { cadenasCompartidas } from "./escaneoXml";
 import { filasHoja, LectorHoja } from "./modeloHoja";
 
@@ -73,5 +73,64 @@ describe("the sheet read as its bytes come", () => {
       expect(enTrozos(xml, largo, true)).toEqual(entera);
       expect(enTrozos(xml, largo, false)).toEqual(entera);
     }
+  });
+});
+
+describe("the reader's memory", () => {
+  /** Runs `leer` with the reader's limits lowered. */
+  function conLimites<T>(limites: Partial<typeof LIMITES>, leer: () => T): T {
+    const antes = { ...LIMITES };
+    Object.assign(LIMITES, limites);
+    try {
+      return leer();
+    } finally {
+      Object.assign(LIMITES, antes);
+    }
+  }
+  const mensaje = (leer: () => unknown) => {
+    try {
+      leer();
+      return null;
+    } catch (e) {
+      expect(e).toBeInstanceOf(ErrorXlsx);
+      return (e as ErrorXlsx).message;
+    }
+  };
+
+  it("keeps a cell far to the right apart: its row is not padded up to it", () => {
+    const filas = Array.from(
+      { length: 8000 },
+      (_, i) => `<row r="${i + 1}"><c r="XFD${i + 1}"><v>1</v></c></row>`,
+    );
+    const { filas: leidas, lejanas } = filasHoja(hoja(filas.join("")), []);
+    expect(leidas).toHaveLength(8000);
+    expect(leidas.every((f) => f.length === 0)).toBe(true);
+    expect(lejanas.get(7999)).toEqual(new Map([[16383, 1]]));
+  });
+
+  it("refuses a sheet with more cells than the limit, counting the empty ones rows are padded with", () => {
+    const muchas = hoja(filasEjemplo(40).join("")); // 40 rows of 3 cells
+    expect(conLimites({ celdas: 200 }, () => mensaje(() => filasHoja(muchas, [])))).toBeNull();
+    expect(conLimites({ celdas: 150 }, () => mensaje(() => filasHoja(muchas, [])))).toMatch(
+      /^La hoja tiene más de 150 celdas/,
+    );
+    const ancha = hoja('<row r="1"><c r="GR1"><v>1</v></c></row>'); // column 200
+    expect(conLimites({ celdas: 150 }, () => mensaje(() => filasHoja(ancha, [])))).toMatch(
+      /más de 150 celdas/,
+    );
+    const lejana = hoja('<row r="1"><c r="KN1"><v>1</v></c></row>'); // column 300, kept apart
+    expect(conLimites({ celdas: 150 }, () => mensaje(() => filasHoja(lejana, [])))).toBeNull();
+  });
+
+  it("refuses a stretch without a row end longer than the limit, as its bytes come", () => {
+    const larga = hoja(`<row r="1"><c r="A1" t="inlineStr"><is><t>${"x".repeat(5000)}</t></is></c></row>`);
+    const leer = () => {
+      const bytes = strToU8(larga);
+      const lector = new LectorHoja([]);
+      for (let i = 0; i < bytes.length; i += 100) lector.bytes(bytes.slice(i, i + 100));
+      return lector.fin();
+    };
+    expect(conLimites({ tramo: 6000 }, () => mensaje(leer))).toBeNull();
+    expect(conLimites({ tramo: 4000 }, () => mensaje(leer))).toMatch(/^Una fila de la hoja ocupa más de/);
   });
 });

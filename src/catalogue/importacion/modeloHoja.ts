@@ -61,13 +61,10 @@ function numeroOTexto(v: string): number | string {
   return Number.isNaN(n) ? v : n;
 }
 
-function valorCelda(tipo: string | undefined, v: string | null, cadenas: readonly string[]): CeldaXlsx {
+/** The value of a cell that is not a shared string's. */
+function valorCelda(tipo: string | undefined, v: string | null): CeldaXlsx {
   if (v === null) return null;
   switch (tipo) {
-    case "s": {
-      const i = Number(v);
-      return Number.isInteger(i) && i >= 0 && i < cadenas.length ? cadenas[i] : null;
-    }
     case "b":
       return v.trim() === "1" || v.trim() === "true";
     case "str":
@@ -558,7 +555,7 @@ export class EscanerHoja {
             v =
               valor !== null && tipo === undefined && valor !== ""
                 ? numeroOTexto(valor)
-                : valorCelda(tipo, valor, cadenas ?? []);
+                : valorCelda(tipo, valor);
             if (typeof v === "number" && estilo < rellenos.length && rellenos[estilo] > 0)
               v = conCeros(v, rellenos[estilo]);
           }

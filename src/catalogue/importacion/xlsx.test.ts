@@ -1,8 +1,8 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { hoja, libro, NS } from "../../../tests/xlsx/xmlHoja";
-import { ErrorXlsx } from "./errorXlsx";
-import { leerPrimeraHojaXlsx, resolverRuta } from "./xlsx";
+import { estilos, hoja, libro, NS } from "../../../tests/xlsx/xmlHoja";
+import { ErrorXlsx, LIMITES } from "./errorXlsx";
+import { leerPrimeraHojaXlsx, rellenosEstilos, resolverRuta } from "./xlsx";
 
 const una = async (xml: string, compartidas?: string) =>
   (
@@ -118,5 +118,51 @@ describe("the workbook reader", () => {
     expect(resolverRuta("xl/", "worksheets/sheet1.xml")).toBe("xl/worksheets/sheet1.xml");
     expect(resolverRuta("xl/", "/xl/worksheets/sheet1.xml")).toBe("xl/worksheets/sheet1.xml");
     expect(resolverRuta("xl/", "../otra/hoja.xml")).toBe("otra/hoja.xml");
+  });
+});
+
+describe("number formats that pad with zeros", () => {
+  const ESTILOS = estilos(
+    { 164: "000000000000", 165: "00000", 166: "0.00", 167: "0" },
+    [0, 164, 165, 166, 167, 1],
+  );
+
+  it("gives each cell style the width its format pads to", () => {
+    expect(rellenosEstilos(ESTILOS)).toEqual([0, 12, 5, 0, 0, 0]);
+    expect(rellenosEstilos(estilos({ 166: "0.00" }, [0, 166]))).toEqual([]);
+  });
+
+  it("reads such a number cell as the text the sheet shows; other cells as they are", async () => {
+    const xml = hoja(
+      '<row r="1"><c r="A1" s="1"><v>12345678905</v></c><c r="B1" s="2"><v>42</v></c><c r="C1" s="2"><v>12.5</v></c>' +
+        '<c r="D1" s="3"><v>7.5</v></c><c r="E1" s="4"><v>8</v></c><c r="F1"><v>9</v></c><c r="G1" s="2" t="s"><v>0</v></c>' +
+        '<c r="H1" s="2" t="b"><v>1</v></c><c r="I1" s="1" t="n"><v>-3</v></c><c r="J1" s="9"><v>10</v></c></row>',
+    );
+    const bytes = libro({
+      hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml }],
+      compartidas: `<sst ${NS}><si><t>0042</t></si></sst>`,
+      estilos: ESTILOS,
+    });
+    expect((await leerPrimeraHojaXlsx(bytes)).filas).toEqual([
+      ["012345678905", "00042", "00013", 7.5, 8, 9, "0042", true, "-000000000003", 10],
+    ]);
+  });
+});
+
+describe("the reader's limits", () => {
+  it("refuses shared strings larger than the limit before they are uncompressed", async () => {
+    const antes = LIMITES.cadenas;
+    LIMITES.cadenas = 1000;
+    try {
+      const bytes = libro({
+        hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml: hoja("") }],
+        compartidas: `<sst ${NS}><si><t>${"a".repeat(2000)}</t></si></sst>`,
+      });
+      const error = await leerPrimeraHojaXlsx(bytes).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ErrorXlsx);
+      expect((error as ErrorXlsx).message).toMatch(/^Los textos del archivo ocupan más de/);
+    } finally {
+      LIMITES.cadenas = antes;
+    }
   });
 });

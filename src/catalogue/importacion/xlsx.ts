@@ -8,8 +8,18 @@ import { atributo, cadenasCompartidas, leerEtiqueta, siguienteEtiqueta } from ".
 import { type HojaXlsx, LectorHoja } from "./modeloHoja";
 import { abrirPartes, inflarParte, type Limite } from "./zip";
 
-export const LIMITE_HOJA: Limite = { bytes: LIMITES.hoja, excedido: hojaGrande };
-const LIMITE_CADENAS: Limite = { bytes: LIMITES.cadenas, excedido: demasiadoTexto };
+export const LIMITE_HOJA: Limite = {
+  get bytes() {
+    return LIMITES.hoja;
+  },
+  excedido: hojaGrande,
+};
+const LIMITE_CADENAS: Limite = {
+  get bytes() {
+    return LIMITES.cadenas;
+  },
+  excedido: demasiadoTexto,
+};
 
 const decodificador = new TextDecoder("utf-8");
 

@@ -12,7 +12,12 @@ export interface Limite {
   excedido: () => ErrorXlsx;
 }
 
-const PARTE_PEQUENA: Limite = { bytes: LIMITES.parte, excedido: grande };
+const PARTE_PEQUENA: Limite = {
+  get bytes() {
+    return LIMITES.parte;
+  },
+  excedido: grande,
+};
 
 /** One entry of the zip's central directory, with its compressed bytes. */
 interface EntradaZip {
