@@ -240,7 +240,7 @@ const esFinFila = (b: Uint8Array, i: number) =>
  * Finds the real row ends ("</row>") of a sheet's bytes as they come, piece by
  * piece: a "</row>" inside a comment, a CDATA section, a processing
  * instruction or a declaration is not one. Every piece is looked at once; the
- * row ends themselves are searched for only where they are asked for.
+ * last row end is searched for from the piece's end.
  */
 export class FinesDeFila {
   /** The last bytes of the piece before, looked at again with the next: a row end or a section's start may straddle two pieces. */
@@ -251,7 +251,7 @@ export class FinesDeFila {
   /** Stretches of the window that are inside sections, as pairs [from, to). */
   private readonly dentro: number[] = [];
 
-  /** Takes the next piece; `ultimo` and `primero` then answer about it. */
+  /** Takes the next piece; `ultimo` then answers about it. */
   mirar(b: Uint8Array): void {
     const cola = this.cola;
     let v = b;
@@ -328,15 +328,6 @@ export class FinesDeFila {
     const v = this.ventana;
     const desde = Math.max(5, this.desfase);
     for (let i = v.lastIndexOf(62); i >= desde; i = v.lastIndexOf(62, i - 1)) {
-      if (esFinFila(v, i) && this.fuera(i)) return i + 1 - this.desfase;
-    }
-    return -1;
-  }
-
-  /** Where the first real row end of the piece that ends past position `desde` of the piece ends; -1 when none does. */
-  primero(desde: number): number {
-    const v = this.ventana;
-    for (let i = v.indexOf(62, Math.max(5, this.desfase + desde)); i >= 0; i = v.indexOf(62, i + 1)) {
       if (esFinFila(v, i) && this.fuera(i)) return i + 1 - this.desfase;
     }
     return -1;

@@ -1,19 +1,29 @@
 /**
- * The parallel join: the sheet cut into parts at real row ends, each later
- * part read on its own beside the first, and joined to it as if the sheet had
- * been read in one go. A part is joined only when everything before it ended
- * cleanly at a row's end; otherwise the first reader reads its bytes itself.
+ * The parallel join: the sheet cut into parts at a "</row>", each later part
+ * read on its own beside the first, and joined to it as if the sheet had been
+ * read in one go. The cut is made without looking at what comes before it, so
+ * it may fall inside a comment or a CDATA section; a part is therefore joined
+ * only when every part before it ended cleanly at a real row end, as its own
+ * reader (which does tell them apart) found. Otherwise the first reader reads
+ * the part's bytes itself.
  */
-import { FinesDeFila } from "./escaneoXml";
 import { LectorHoja, type ParteCompacta } from "./modeloHoja";
+
+/** Where the first "</row>" of `b` whose ">" is at or after `desde` ends, or -1. */
+export function finPrimeraFila(b: Uint8Array, desde: number): number {
+  for (let i = b.indexOf(62, Math.max(5, desde)); i >= 0; i = b.indexOf(62, i + 1)) {
+    if (b[i - 1] === 119 && b[i - 2] === 111 && b[i - 3] === 114 && b[i - 4] === 47 && b[i - 5] === 60)
+      return i + 1;
+  }
+  return -1;
+}
 
 /**
  * Cuts a sheet's bytes, as they come, into `n` parts of about equal size:
- * part k ends with the first real row end past k/n of the sheet. `enviar`
- * gets each piece with the number of its part, in order.
+ * part k ends with the first "</row>" past k/n of the sheet. `enviar` gets
+ * each piece with the number of its part, in order.
  */
 export class CortadorHoja {
-  private readonly fines = new FinesDeFila();
   private actual = 0;
   private enviados = 0;
 
@@ -24,14 +34,13 @@ export class CortadorHoja {
 
   /** The next piece of the sheet, of `total` bytes in all. */
   trozo(trozo: Uint8Array, total: number): void {
-    this.fines.mirar(trozo);
     const antes = this.enviados;
     this.enviados += trozo.length;
     let desde = 0;
     while (this.actual < this.n - 1) {
       const limite = ((this.actual + 1) * total) / this.n;
       if (this.enviados <= limite) break;
-      const corte = this.fines.primero(Math.max(desde, Math.ceil(limite - antes)));
+      const corte = finPrimeraFila(trozo, Math.max(desde, Math.ceil(limite - antes)));
       if (corte < 0) break;
       this.enviar(trozo.slice(desde, corte), this.actual);
       desde = corte;

@@ -122,6 +122,10 @@ export interface ParteCompacta {
   textos: string[];
 }
 
+function sinMemoria(): never {
+  throw demasiadasCeldas();
+}
+
 /** A piece that starts in the middle of the data cannot be read without what came before it. */
 const sinContexto = () => new Error("la parte de la hoja depende de la anterior");
 
@@ -297,6 +301,18 @@ export class EscanerHoja {
     this.cadenas = cadenas;
   }
 
+  /** Keeps a cell past `ANCHO_DENSO` apart, not padding its row up to it; gives the cells held then. */
+  private lejana(i: number, columna: number, v: CeldaXlsx, celdas: number): number {
+    let m = this.lejanas.get(i);
+    if (!m) {
+      m = new Map();
+      this.lejanas.set(i, m);
+    }
+    if (!m.has(columna) && ++celdas > LIMITES.celdas) sinMemoria();
+    m.set(columna, v);
+    return celdas;
+  }
+
   /** True when no row or cell is open: what comes next starts a row. */
   entreFilas(): boolean {
     return this.fila === null && !this.enCelda;
@@ -347,7 +363,6 @@ export class EscanerHoja {
     let estilo = this.estilo;
     let celdas = this.celdas;
     const rellenos = this.rellenos;
-    const lejanas = this.lejanas;
     const limite = LIMITES.celdas;
 
     let anterior = -1;
@@ -525,7 +540,7 @@ export class EscanerHoja {
           if (base < 0) base = numeroFila;
           if (numeroFila < base) throw sinContexto();
           const i = numeroFila - base;
-          if (i >= filas.length && celdas + i + 1 > limite) throw demasiadasCeldas();
+          if (i >= filas.length && celdas + i + 1 > limite) sinMemoria();
           while (filas.length < i) filas.push([]);
           fila = filas[i] ?? [];
           filas[i] = fila;
@@ -559,28 +574,13 @@ export class EscanerHoja {
             if (typeof v === "number" && estilo < rellenos.length && rellenos[estilo] > 0)
               v = conCeros(v, rellenos[estilo]);
           }
-          if (columna < ANCHO_DENSO) {
-            const largo = fila.length;
-            if (columna >= largo) {
-              celdas += columna + 1 - largo;
-              if (celdas + filas.length > limite) throw demasiadasCeldas();
-              while (fila.length < columna) fila.push(null);
-            }
-            fila[columna] = v;
-          } else {
-            // Far to the right: kept apart, not padded up to.
-            const i = numeroFila - base;
-            let m = lejanas.get(i);
-            if (!m) {
-              m = new Map();
-              lejanas.set(i, m);
-            }
-            if (!m.has(columna)) {
-              celdas++;
-              if (celdas + filas.length > limite) throw demasiadasCeldas();
-            }
-            m.set(columna, v);
-          }
+          if (columna < fila.length) fila[columna] = v;
+          else if (columna < ANCHO_DENSO) {
+            celdas += columna + 1 - fila.length;
+            if (celdas + filas.length > limite) sinMemoria();
+            while (fila.length < columna) fila.push(null);
+            fila.push(v);
+          } else celdas = this.lejana(numeroFila - base, columna, v, celdas + filas.length) - filas.length;
           if (pendiente >= 0) pendientes.push(numeroFila, columna, pendiente);
           else if (v !== null && v !== "" && numeroFila > ultimaConDatos) ultimaConDatos = numeroFila;
         }
@@ -592,7 +592,7 @@ export class EscanerHoja {
           numeroFila++;
           if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
           const i = numeroFila - base;
-          if (i >= filas.length && celdas + i + 1 > limite) throw demasiadasCeldas();
+          if (i >= filas.length && celdas + i + 1 > limite) sinMemoria();
           while (filas.length < i) filas.push([]);
           fila = filas[i] ?? [];
           filas[i] = fila;
@@ -668,14 +668,25 @@ export class LectorHoja {
     if (this.largoEnEspera > LIMITES.tramo) throw filaGrande();
   }
 
-  /** The bytes waiting, then `mas`, as text; nothing waits afterwards. */
-  private decodificar(mas?: Uint8Array): string {
-    let x = "";
-    for (const p of this.enEspera) x += this.decodificador.decode(p, { stream: true });
-    if (mas) x += this.decodificador.decode(mas, { stream: true });
+  /**
+   * The bytes waiting, then `mas`, as text, decoded in one go so that the
+   * scanner gets one flat string; nothing waits afterwards.
+   */
+  private decodificar(mas: Uint8Array = new Uint8Array(0)): string {
+    const piezas = this.enEspera;
+    let todo = mas;
+    if (piezas.length) {
+      todo = new Uint8Array(this.largoEnEspera + mas.length);
+      let p = 0;
+      for (const b of piezas) {
+        todo.set(b, p);
+        p += b.length;
+      }
+      todo.set(mas, p);
+    }
     this.enEspera = [];
     this.largoEnEspera = 0;
-    return x;
+    return this.decodificador.decode(todo);
   }
 
   /** Text that ends where a row ends, or the last text of the part. */
@@ -698,7 +709,7 @@ export class LectorHoja {
 
   /** Scans what is left. */
   cerrarTexto(): void {
-    const x = this.decodificar() + this.decodificador.decode();
+    const x = this.decodificar();
     if (!this.escaner.terminada) this.texto(x);
   }
 }
