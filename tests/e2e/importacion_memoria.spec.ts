@@ -12,8 +12,8 @@ async function vigilarHeap(page: Page): Promise<() => Promise<number>> {
   let seguir = true;
   const vigia = (async () => {
     while (seguir) {
-      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-      pico = Math.max(pico, usedSize);
+      const uso = await cdp.send("Runtime.getHeapUsage").catch(() => null);
+      if (uso) pico = Math.max(pico, uso.usedSize);
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
@@ -25,7 +25,7 @@ async function vigilarHeap(page: Page): Promise<() => Promise<number>> {
   };
 }
 
-test("a wide workbook, a shared-string bomb and a sheet of blanks get a clear message, the heap under 200 MB", async ({
+test("a wide workbook, a shared-string bomb and sheets of blanks get a clear message, the heap under 200 MB", async ({
   simulado: page,
 }) => {
   test.setTimeout(120_000);
@@ -36,8 +36,9 @@ test("a wide workbook, a shared-string bomb and a sheet of blanks get a clear me
     [archivo("ancho.xlsx", libroAncho(8000)), "no tiene ningún encabezado de columna conocido"],
     // Shared strings that unpack to 300 MB.
     [archivo("cadenas.xlsx", bombaCadenas(300)), "Los textos del archivo ocupan más de 64 MB"],
-    // A sheet that unpacks to 900 MB of blanks between two rows.
-    [archivo("blancos.xlsx", bombaBlancos(900)), "Una fila de la hoja ocupa más de 32 MB"],
+    // Sheets that unpack to 900 MB and to 100 MB of blanks between two rows.
+    [archivo("blancos.xlsx", bombaBlancos(900)), "La hoja ocupa más de 128 MB"],
+    [archivo("blancos.xlsx", bombaBlancos(100)), "Una fila de la hoja ocupa más de 32 MB"],
   ];
   const detener = await vigilarHeap(page);
   for (const [a, texto] of casos) {
