@@ -1,6 +1,8 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { generarXlsx } from "../../../tests/xlsx/generarXlsx.mjs";
+import { estilos, hoja, libro as libroXml } from "../../../tests/xlsx/xmlHoja";
+import { planColumnas, valoresProducto } from "./columnas";
 import { problemaHoja } from "./hoja";
 import { leerLibro } from "./lectura";
 
@@ -71,5 +73,26 @@ describe("reading the first sheet", () => {
     const r = await leer(generarXlsx([["Codigo1", "Descripcion"]]));
     expect(r.ok && r.hoja.filas).toEqual([]);
     expect(r.ok && problemaHoja(r.hoja)).toBeNull();
+  });
+});
+
+describe("a code held as a number with a zero-padding format", () => {
+  it("is stored as the text the sheet shows, leading zeros kept; the column rules are unchanged", async () => {
+    const xml = hoja(
+      '<row r="1"><c r="A1" t="inlineStr"><is><t>Codigo1</t></is></c><c r="B1" t="inlineStr"><is><t>PrecioVenta</t></is></c>' +
+        '<c r="C1" t="inlineStr"><is><t>Codigo2</t></is></c></row>' +
+        '<row r="2"><c r="A2" s="1"><v>12345678905</v></c><c r="B2" s="2"><v>12.5</v></c><c r="C2" s="2"><v>0</v></c></row>',
+    );
+    const r = await leer(
+      libroXml({
+        hojas: [{ nombre: "H", ruta: "worksheets/sheet1.xml", xml }],
+        estilos: estilos({ 164: "000000000000", 165: "00000" }, [0, 164, 165]),
+      }),
+    );
+    if (!r.ok) throw new Error(r.mensaje);
+    const plan = planColumnas(r.hoja.encabezados);
+    const v = valoresProducto(plan, r.hoja.filas[0], 0, 0);
+    // Code made text and trimmed; a price as read (the text shown); a padded 0 is still no value.
+    expect([v[2], v[6], v[3]]).toEqual(["012345678905", "00013", ""]);
   });
 });

@@ -34,13 +34,14 @@ export interface HojaXlsx {
 
 /**
  * A number cell whose format pads with zeros (such as 000000000000) as the
- * text the sheet shows: rounded to a whole number, leading zeros kept.
+ * text the sheet shows: rounded to a whole number, leading zeros kept. Zero
+ * stays the number 0, which the import's column rules treat as no value.
  */
 export function conCeros(n: number, ancho: number): string | number {
   const r = Math.round(Math.abs(n));
-  if (!Number.isSafeInteger(r)) return n;
+  if (r === 0 || !Number.isSafeInteger(r)) return n;
   const t = String(r).padStart(ancho, "0");
-  return n < 0 && r !== 0 ? `-${t}` : t;
+  return n < 0 ? `-${t}` : t;
 }
 
 /** Column number (from 0) of a cell reference such as "AB12"; -1 when it has no letters. */
@@ -124,6 +125,15 @@ export interface ParteCompacta {
 
 function sinMemoria(): never {
   throw demasiadasCeldas();
+}
+
+/** The row at index `i` of the rows read, made (with the empty rows before it) when it is new. */
+function filaEn(filas: CeldaXlsx[][], i: number, celdas: number): CeldaXlsx[] {
+  if (i >= filas.length && celdas + i + 1 > LIMITES.celdas) sinMemoria();
+  while (filas.length < i) filas.push([]);
+  const fila = filas[i] ?? [];
+  filas[i] = fila;
+  return fila;
 }
 
 /** A piece that starts in the middle of the data cannot be read without what came before it. */
@@ -539,11 +549,7 @@ export class EscanerHoja {
           if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
           if (base < 0) base = numeroFila;
           if (numeroFila < base) throw sinContexto();
-          const i = numeroFila - base;
-          if (i >= filas.length && celdas + i + 1 > limite) sinMemoria();
-          while (filas.length < i) filas.push([]);
-          fila = filas[i] ?? [];
-          filas[i] = fila;
+          fila = filaEn(filas, numeroFila - base, celdas);
           columna = -1;
           if (e.autocierre) fila = null;
           continue;
@@ -591,11 +597,7 @@ export class EscanerHoja {
           if (base < 0) throw sinContexto();
           numeroFila++;
           if (numeroFila >= MAXIMO_FILAS) throw new ErrorXlsx("danado", "fila fuera de la hoja");
-          const i = numeroFila - base;
-          if (i >= filas.length && celdas + i + 1 > limite) sinMemoria();
-          while (filas.length < i) filas.push([]);
-          fila = filas[i] ?? [];
-          filas[i] = fila;
+          fila = filaEn(filas, numeroFila - base, celdas);
           columna = -1;
         }
         const c = columnaRapida !== -2 ? columnaRapida : r === undefined ? -1 : columnaDeReferencia(r);
