@@ -56,6 +56,18 @@ describe("dates and times in local time", () => {
   });
 
   it.each([
+    [45, 2, 1, 0, "45-03-01"],
+    [99, 11, 31, 1, "100-01-01"],
+    [100, 0, 1, -1, "99-12-31"],
+  ])("keeps a year below 100 in its own century (%i-%i-%i plus %i days)", (anio, mes, dia, n, esperado) => {
+    vi.useFakeTimers();
+    const d = new Date(2026, mes, dia, 12);
+    d.setFullYear(anio);
+    vi.setSystemTime(d);
+    expect(strFecha(n)).toBe(esperado);
+  });
+
+  it.each([
     ["2026-03-10T09:05:03-06:00", "09:05:03"],
     ["2026-03-10T23:59:59-06:00", "23:59:59"],
     ["2026-03-11T00:00:00-06:00", "00:00:00"],

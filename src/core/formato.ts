@@ -8,9 +8,11 @@ const dos = (n: number) => String(n).padStart(2, "0");
 
 /** Today plus `n` calendar days, as YYYY-MM-DD (local calendar). */
 export function strFecha(n = 0): string {
-  const hoy = new Date();
-  // Midday keeps a daylight-saving jump from moving the result to another day.
-  const d = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + Math.trunc(n), 12);
+  // Moved from today's own date (a year below 100 stays in its century);
+  // midday keeps a daylight-saving jump from moving the result to another day.
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + Math.trunc(n));
   return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
 }
 

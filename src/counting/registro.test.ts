@@ -12,6 +12,8 @@ import {
 describe("quantity rules", () => {
   const apagadas = { cero: false, negativas: false };
   const encendidas = { cero: true, negativas: true };
+  const soloCero = { cero: true, negativas: false };
+  const soloNegativas = { cero: false, negativas: true };
   it.each([
     ["0", apagadas, "Captura la cantidad para continuar"],
     ["", apagadas, "Captura la cantidad para continuar"],
@@ -27,14 +29,43 @@ describe("quantity rules", () => {
     ["-999999", encendidas, undefined],
     ["-1000000", encendidas, "La cantidad no puede ser menor a -999999"],
     ["1000000", encendidas, "La cantidad no puede ser mayor a 999999"],
+    // Both switches mixed: zero allowed, negatives refused; then the reverse.
+    ["0", soloCero, undefined],
+    ["", soloCero, undefined],
+    ["-1", soloCero, "La cantidad deben ser mayor a cero"],
+    ["-1000000", soloCero, "La cantidad deben ser mayor a cero"],
+    ["1000000", soloCero, "La cantidad no puede ser mayor a 999999"],
+    ["0", soloNegativas, "Captura la cantidad para continuar"],
+    ["", soloNegativas, "Captura la cantidad para continuar"],
+    ["-1", soloNegativas, undefined],
+    ["-999999", soloNegativas, undefined],
+    ["-1000000", soloNegativas, "La cantidad no puede ser menor a -999999"],
+    // A text that is not a decimal number reads as 0, and the zero rule applies.
+    ["0x10", apagadas, "Captura la cantidad para continuar"],
+    ["1e3", apagadas, "Captura la cantidad para continuar"],
+    ["1e3", encendidas, undefined],
   ])("%j with %j: %s", (texto, reglas, esperado) => {
     expect(rechazoCantidad(cantidadComoNumero(texto), reglas)).toBe(esperado);
   });
 
-  it("keeps decimals as typed with a point", () => {
-    expect(cantidadComoNumero("2.5")).toBe(2.5);
-    expect(cantidadComoNumero("2,5")).toBe(0);
-    expect(cantidadComoNumero(1)).toBe(1);
+  it.each<[string | number, number]>([
+    ["2.5", 2.5],
+    [" 3 ", 3],
+    ["-0.25", -0.25],
+    ["+4", 4],
+    [".5", 0.5],
+    ["7.", 7],
+    [1, 1],
+    ["2,5", 0],
+    ["0x10", 0],
+    ["1e3", 0],
+    ["Infinity", 0],
+    ["1.2.3", 0],
+    ["--1", 0],
+    ["abc", 0],
+    ["", 0],
+  ])("reads %j as the decimal number %d", (texto, esperado) => {
+    expect(cantidadComoNumero(texto)).toBe(esperado);
   });
 });
 

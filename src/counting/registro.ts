@@ -26,9 +26,18 @@ export interface ReglasCantidad {
   negativas: boolean;
 }
 
-/** The quantity as a number: empty or not a number gives 0; decimals are written with a point. */
+/** A decimal number as typed: a sign, digits and at most one decimal point, nothing else. */
+const NUMERO_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The quantity as a number. Only a decimal number with a point is read
+ * ("0x10", "1e3", "2,5" or "Infinity" are not quantities); an empty text or any
+ * other text gives 0. Blanks around the number are ignored.
+ */
 export function cantidadComoNumero(cantidad: string | number): number {
-  return aNumero(typeof cantidad === "number" ? cantidad : String(cantidad));
+  if (typeof cantidad === "number") return Number.isFinite(cantidad) ? cantidad : 0;
+  const texto = String(cantidad ?? "").trim();
+  return NUMERO_DECIMAL.test(texto) ? aNumero(texto) : 0;
 }
 
 /** The refusal text for a quantity, or undefined when it is accepted. Limits are inclusive. */

@@ -105,12 +105,23 @@ describe("query rules", () => {
     expect(b!.cantidad).toBe("12");
   });
 
-  it("distinct keeps the first row of each value, in ID order", () => {
+  it("distinct keeps the first row of each exact value, in ID order", () => {
     const r = bd.queryAll("registros", { distinct: ["nombre_almacen"] });
     expect(r.map((f) => [f.ID, f.nombre_almacen])).toEqual([
       [1, "Norte"],
       [2, "Sur"],
+      [4, "norte"],
       [5, undefined],
+    ]);
+    // Letter case and type tell values apart: "A1"/"a1" and 12/"12" are two values each.
+    expect(bd.queryAll("registros", { distinct: ["ubicacion"] }).map((f) => f.ID)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(bd.queryAll("registros", { distinct: ["cantidad"] }).map((f) => f.cantidad)).toEqual([
+      12,
+      "12",
+      0,
+      1.5,
+      undefined,
+      null,
     ]);
   });
 

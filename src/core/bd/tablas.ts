@@ -221,12 +221,12 @@ function cumple(fila: Fila, c: Consulta): boolean {
   return true;
 }
 
+/** Distinct is by exact value: "A1" and "a1", or 12 and "12", are different values. */
 function claveDistinta(fila: Fila, columnas: string[]): string {
   let k = "";
   for (const col of columnas) {
     const v = fila[col];
-    const t = textoComparable(v);
-    k += t !== undefined ? `s${t}\u0000` : `x${v === undefined ? "u" : JSON.stringify(v)}\u0000`;
+    k += `${v === undefined ? "u" : JSON.stringify(v)}\u0000`;
   }
   return k;
 }
