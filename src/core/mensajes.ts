@@ -56,6 +56,7 @@ function abrirAviso(texto: string, id: string, alCerrar?: () => void): void {
     texto,
     botones: ["OK"],
     rol: "alertdialog",
+    clase: "vtl-aviso",
     escapeConfirma: true,
     alCerrar: () => {
       quitarAviso(id);

@@ -161,4 +161,12 @@ describe("position failures", () => {
     vi.advanceTimersByTime(5 * ESPERA_REINTENTO_GPS);
     expect(cuantas("obtener")).toBe(0);
   });
+
+  it("stopping before the first fix also takes the overlay down: no watch is left to do it", () => {
+    actualizaPosicionActual();
+    expect(avisos.overlay).toEqual(["show:GPS"]);
+    detenerPosicionGPS();
+    expect(avisos.overlay).toEqual(["show:GPS", "hide"]);
+    expect(geo.estado.limpiadas).toEqual([ultima("vigilar").id]);
+  });
 });

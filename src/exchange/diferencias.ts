@@ -2,7 +2,7 @@
  * The differences report: the counted sum of each product against its
  * theoretical stock in the catalogue. It runs in two catalogue transactions,
  * queued one after the other: the counted sums are written into
- * `cantidad_real` of the rows of each counted `codigo_1`, then every row that
+ * `cantidad_real` of the first row of each counted `codigo_1`, then every row that
  * holds a sum is read back and its differences computed. The column is reset
  * to "0" whenever the report screen opens and after the count is deleted.
  */
@@ -167,15 +167,23 @@ export function totalesDiferencias(
 
 export const SQL_RESET = "UPDATE catalogos SET cantidad_real = '0' WHERE cantidad_real IS NOT '0'";
 // The sums reach the database as one bound parameter, a JSON list of
-// [code, sum] pairs, and go to a keyed table of their own; one update then
-// sets every catalogue row of each counted code. It is one statement whatever
-// the size of the count, and it does not depend on an index of the catalogue.
-export const SQL_SUMAS_TABLA = "CREATE TEMP TABLE IF NOT EXISTS vtl_sumas_conteo (codigo PRIMARY KEY, suma)";
+// [code, sum] pairs, and go to a keyed table of their own. A code's sum goes
+// to one catalogue row only: the first row in storage order whose `codigo_1`
+// is that code, the row the capture lookup picks (its `codigo_1` is what the
+// count record holds). One pass over the catalogue finds those rows, and one
+// update by row number writes them: a few statements whatever the size of the
+// count, with no need of an index on the catalogue.
+export const SQL_SUMAS_TABLA =
+  "CREATE TEMP TABLE IF NOT EXISTS vtl_sumas_conteo (codigo PRIMARY KEY, suma, fila INTEGER)";
 export const SQL_SUMAS_VACIA = "DELETE FROM vtl_sumas_conteo";
 export const SQL_SUMAS_INSERTA =
   "INSERT INTO vtl_sumas_conteo (codigo, suma) SELECT value ->> 0, value ->> 1 FROM json_each(?)";
+export const SQL_SUMAS_FILAS =
+  "UPDATE vtl_sumas_conteo SET fila = f.fila FROM (SELECT codigo_1, min(rowid) AS fila FROM catalogos " +
+  "WHERE codigo_1 IN (SELECT codigo FROM vtl_sumas_conteo) GROUP BY codigo_1) AS f " +
+  "WHERE vtl_sumas_conteo.codigo = f.codigo_1";
 export const SQL_SUMAS_APLICA =
-  "UPDATE catalogos SET cantidad_real = s.suma FROM vtl_sumas_conteo AS s WHERE catalogos.codigo_1 = s.codigo";
+  "UPDATE catalogos SET cantidad_real = s.suma FROM vtl_sumas_conteo AS s WHERE catalogos.rowid = s.fila";
 export const SQL_LECTURA =
   "SELECT codigo_1, codigo_2, codigo_3, descripcion, precio_venta, cantidad_teorica, cantidad_real " +
   "FROM catalogos WHERE cantidad_real <> '0' ORDER BY rowid";
@@ -213,8 +221,10 @@ export function EliminaDiferencias(bd: BaseDatos | undefined, alErrorBD: (mensaj
 }
 
 /**
- * First step: in one transaction, every catalogue row whose `codigo_1` equals a
- * counted code receives that code's sum; a code no row has changes nothing.
+ * First step: in one transaction, each counted code's sum goes to the first
+ * catalogue row (in storage order) whose `codigo_1` equals it; a code held by
+ * several rows gives its sum to that row only, and a code no row has changes
+ * nothing.
  */
 export function GeneraReporteDiferencias(
   bd: BaseDatos | undefined,
@@ -236,6 +246,7 @@ export function GeneraReporteDiferencias(
         tx.executeSql(SQL_SUMAS_TABLA);
         tx.executeSql(SQL_SUMAS_VACIA);
         tx.executeSql(SQL_SUMAS_INSERTA, [pares]);
+        tx.executeSql(SQL_SUMAS_FILAS);
         tx.executeSql(SQL_SUMAS_APLICA);
         tx.executeSql(SQL_SUMAS_VACIA);
       },

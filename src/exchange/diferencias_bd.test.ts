@@ -136,8 +136,8 @@ describe.each([
         ]),
     ).toEqual([
       ["P1", "Uno", 7, "-3.00", "17.50", "25.00", "-7.50"],
+      // A code held by two rows counts once, on the row the capture lookup picks: the first stored.
       ["P3", "Doble A", 4.35, "4.35", "4.35", "0.00", "4.35"],
-      ["P3", "Doble B", 4.35, "4.35", "4.35", "0.00", "4.35"],
       ["SINPRECIO", "Sin precio", 1, "-4.00", "0.00", "0.00", "0.00"],
     ]);
     const guardado = await lectura(
@@ -146,7 +146,6 @@ describe.each([
     );
     expect(guardado).toEqual([
       { codigo_1: "P1", cantidad_real: "7" },
-      { codigo_1: "P3", cantidad_real: "4.35" },
       { codigo_1: "P3", cantidad_real: "4.35" },
       { codigo_1: "SINPRECIO", cantidad_real: "1" },
     ]);

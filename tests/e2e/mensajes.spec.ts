@@ -107,6 +107,20 @@ test.describe("question dialog", () => {
 });
 
 test.describe("notice", () => {
+  test("its line breaks, and a toast's, break lines outside the counting screens too", async ({
+    simulado: page,
+  }) => {
+    await abrir(page, "inicio.html");
+    await llamar(
+      page,
+      `m.MuestraAlerta1("Error: sin red\\n Tbl: registros"); m.MuestraAlerta3("Uno\\nDos", "info");`,
+    );
+    const lineas = (selector: string) =>
+      page.locator(selector).evaluate((el) => (el as HTMLElement).innerText.split("\n").length);
+    expect(await lineas(".vtl-aviso .vtl-dialogo-texto")).toBe(2);
+    expect(await lineas(".vtl-toast")).toBe(2);
+  });
+
   test("runs its close action on OK and stays over the next screen until closed", async ({
     simulado: page,
   }) => {
@@ -298,3 +312,12 @@ test("the footer reads the version and nothing else", async ({ simulado: page })
   await abrir(page, "inicio.html");
   await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4", { useInnerText: true });
 });
+
+for (const pantalla of ["inventario_captura", "inventario_exportacion_obk"]) {
+  test(`the ${pantalla} screen has no version footer`, async ({ simulado: page }) => {
+    await abrir(page, `${pantalla}.html`);
+    await page.evaluate(() => window.__vtlListo);
+    await expect(page.locator("#lbl_footer")).toHaveCount(0);
+    await expect(page.locator("body")).not.toContainText("Versión");
+  });
+}

@@ -122,3 +122,20 @@ test("with no counted code in the catalogue the differences grid is empty", asyn
   await page.click("#btn_eliminar");
   await expect.poll(() => toasts(page)).toContain("No hay inventario para eliminar.");
 });
+
+test("a code held by two catalogue rows counts once, on the row the capture lookup picks", async ({
+  simulado: page,
+}) => {
+  await sembrarConteo(page, [registro({ codigo_1: "DOBLE", cantidad: 654 })]);
+  await abrirReporte(page);
+  await sembrarCatalogo(page, [
+    { codigo_1: "DOBLE", descripcion: "Primera", precio_venta: 1, cantidad_teorica: 100 },
+    { codigo_1: "OTRO", descripcion: "Otro", precio_venta: 1, cantidad_teorica: 1 },
+    { codigo_1: "DOBLE", descripcion: "Segunda", precio_venta: 1, cantidad_teorica: 16 },
+  ]);
+  await page.selectOption("#comboTipoReporteSeleccionado", "2");
+  await expect(page.locator("#tablaDatos")).toHaveAttribute("data-tipo", "2");
+  await expect(page.locator("#tablaDatos")).toHaveAttribute("data-filas", "1");
+  expect((await celdas(page)).map((c) => [c[0], c[3], c[5]])).toEqual([["DOBLE", "Primera", "654"]]);
+  expect((await totales(page, "seccionDatosDiferencias"))[0]).toBe("Conteo total: 654");
+});

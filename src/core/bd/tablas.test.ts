@@ -114,7 +114,9 @@ describe("query rules", () => {
       [5, undefined],
     ]);
     // Letter case and type tell values apart: "A1"/"a1" and 12/"12" are two values each.
-    expect(bd.queryAll("registros", { distinct: ["ubicacion"] }).map((f) => f.ID)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(bd.queryAll("registros", { distinct: ["ubicacion"] }).map((f) => f.ID)).toEqual([
+      1, 2, 3, 4, 5, 6,
+    ]);
     expect(bd.queryAll("registros", { distinct: ["cantidad"] }).map((f) => f.cantidad)).toEqual([
       12,
       "12",

@@ -19,6 +19,8 @@ export interface OpcionesDialogo {
   temporizadorMs?: number;
   /** "alertdialog" for notices and questions that need an answer. */
   rol?: "alertdialog" | "dialog";
+  /** A class of its own for the dialog (the "Atención" notice keeps its line breaks). */
+  clase?: string;
   /** When true, the escape key closes it as the confirm button does (plain notices). */
   escapeConfirma?: boolean;
   alCerrar: (resultado: ResultadoDialogo) => void;
@@ -44,7 +46,7 @@ export function hayDialogoAbierto(): boolean {
 export function abrirDialogo(op: OpcionesDialogo): HTMLDialogElement {
   const id = `vtl_dialogo_${++contador}`;
   const dialogo = document.createElement("dialog");
-  dialogo.className = "vtl-dialogo";
+  dialogo.className = op.clase ? `vtl-dialogo ${op.clase}` : "vtl-dialogo";
   dialogo.id = id;
   dialogo.setAttribute("role", op.rol ?? "alertdialog");
   dialogo.setAttribute("aria-modal", "true");

@@ -5,6 +5,7 @@
  */
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { formaEstandar } from "./forma_estandar";
 
 export interface PedidoDecodificar {
   id: number;
@@ -30,7 +31,8 @@ alcance.onmessage = async (evento: MessageEvent<PedidoDecodificar>) => {
     const resultados = await readBarcodes(imagen, { tryHarder: true, maxNumberOfSymbols: 1 });
     const codigos = resultados
       .filter((r) => r.isValid)
-      .map((r) => ({ texto: r.text, formato: String(r.format) }));
+      // Retail codes go out in their own standard form (UPC-A as 12 digits), as a terminal scanner sends them.
+      .map((r) => ({ texto: formaEstandar(r.text, String(r.format), r.extra), formato: String(r.format) }));
     alcance.postMessage({ id, codigos } satisfies RespuestaDecodificar);
   } catch (e) {
     alcance.postMessage({
