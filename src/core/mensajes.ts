@@ -16,9 +16,9 @@ import { configuracionesApp } from "./globales";
 import { guardarAviso, quitarAviso } from "./ui/avisos";
 import { mostrarCargando, ocultarCargando } from "./ui/cargando";
 import { abrirDialogo, type IconoDialogo, type ResultadoDialogo } from "./ui/dialogo";
-import { mostrarToast } from "./ui/toast";
+import { mostrarToast, quitarToast } from "./ui/toast";
 
-export { hayDialogoAbierto } from "./ui/dialogo";
+export { cerrarDialogoAbierto, hayDialogoAbierto } from "./ui/dialogo";
 
 export type TipoAlerta =
   "error" | "warning" | "warning_long" | "success" | "success_s" | "success_l" | "info";
@@ -47,6 +47,32 @@ export function MuestraAlerta3(texto: string, tipo?: TipoAlerta | (string & {}))
     console.error("Error MuestraAlerta3(): " + (e instanceof Error ? e.message : String(e)));
     console.log(texto);
   }
+}
+
+/** The progress toast on screen, if any: it ends with the loading overlay it came with. */
+let toastProgreso: HTMLElement | undefined;
+
+/**
+ * Shows a progress toast ("Consultando reporte...") for work framed by the
+ * loading overlay: it goes when the overlay is hidden, however long its type
+ * would have kept it, or earlier when another toast replaces it.
+ */
+export function MuestraAlertaProgreso(texto: string, tipo?: TipoAlerta | (string & {})): void {
+  if (!hayPagina()) {
+    console.log(`[${tipo}] ${texto}`);
+    return;
+  }
+  try {
+    toastProgreso = mostrarToast(String(texto ?? ""), tipo);
+  } catch (e) {
+    console.error("Error MuestraAlertaProgreso(): " + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+function terminaToastProgreso(): void {
+  const toast = toastProgreso;
+  toastProgreso = undefined;
+  if (toast) quitarToast(toast);
 }
 
 /** Opens the "Atención" notice; on close it leaves the pending list and runs `alCerrar`. */
@@ -171,6 +197,7 @@ export function MensajePregunta(
       icono,
       temporizadorMs: tiempo,
       rol: "alertdialog",
+      pregunta: true,
       alCerrar,
     });
   } catch (e) {
@@ -193,6 +220,7 @@ export function OcultaLoader(): void {
   if (!hayPagina()) return;
   try {
     ocultarCargando();
+    terminaToastProgreso();
   } catch (e) {
     console.error("Error OcultaLoader:", e);
   }

@@ -6,6 +6,7 @@
 import { plataformaPantalla } from "../platform";
 import { avisarSinContextoSeguro, registrarTrabajadorServicio } from "./instalacion";
 import { direccionPantalla } from "./parametros";
+import { cerrarDialogoAbierto } from "./ui/dialogo";
 
 type Tarea = () => Promise<void> | void;
 
@@ -70,8 +71,13 @@ export function bloquearAtras(activo: () => boolean): void {
   bloqueos.push(activo);
 }
 
+/**
+ * The device back key: nothing while a print job waits on its printer; else an
+ * open notice or question is closed first, and nothing else happens.
+ */
 export function pulsarAtras(): void {
   if (bloqueos.some((activo) => activo())) return;
+  if (cerrarDialogoAbierto()) return;
   manejadorAtras?.();
 }
 

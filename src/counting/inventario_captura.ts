@@ -8,7 +8,6 @@ import { creaIndicesCatalogo } from "../core/bd/catalogo_indices";
 import { g } from "../core/globales";
 import {
   alertaSimple,
-  hayDialogoAbierto,
   MensajePregunta,
   MuestraAlerta3,
   MuestraLoader,
@@ -76,15 +75,14 @@ export function PreguntaSalir(): void {
 }
 
 /**
- * The back key: a camera scan on screen is cancelled first; then the first
- * open dialog of these is closed: delete-location, reading options, menu,
- * catalogue search. Otherwise it asks whether to leave, also while the
- * forced-code or serials dialog is open.
+ * The back key: an open notice or question is closed first (by the screen
+ * shell), so the leave question is never asked twice; a camera scan on screen
+ * is cancelled; then the first open dialog of these is closed: delete-location,
+ * reading options, menu, catalogue search. Otherwise it asks whether to leave,
+ * also while the forced-code or serials dialog is open.
  */
 export function onBackKeyDown(): void {
   if (cancelarEscaneo()) return;
-  // The leave question already on screen is answered, not asked again.
-  if (hayDialogoAbierto()) return;
   for (const dialogo of [
     c.modalEliminaUbicacion,
     c.modalOpcionesLectura,

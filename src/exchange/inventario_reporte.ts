@@ -15,6 +15,7 @@ import {
   MensajePregunta,
   MuestraAlerta1,
   MuestraAlerta3,
+  MuestraAlertaProgreso,
   MuestraLoader,
   OcultaLoader,
   suenaError,
@@ -278,7 +279,8 @@ export function mostrarReporte(tipo: TipoReporte): void {
 
 combo.addEventListener("change", () => {
   MuestraLoader("");
-  MuestraAlerta3("Consultando reporte...", "success_l");
+  // The progress toast ends with the overlay, once the report is on screen.
+  MuestraAlertaProgreso("Consultando reporte...", "success_l");
   setTimeout(() => mostrarReporte(tipoReporte()), 100);
 });
 

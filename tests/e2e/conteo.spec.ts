@@ -160,6 +160,10 @@ test("reading options are stored at once and survive a reload; the back key clos
   await atras();
   const pregunta = page.locator(".vtl-dialogo");
   await expect(pregunta).toContainText("¿Deseas salir del conteo de inventario?");
+  // The back key with the question open closes it as "No, continuar": never a second question.
+  await atras();
+  await expect(pregunta).toHaveCount(0);
+  await expect(page.locator("#txt_ubicacion")).toBeFocused();
   await atras();
   await expect(pregunta).toHaveCount(1);
   await pregunta.getByRole("button", { name: "No, continuar" }).click();

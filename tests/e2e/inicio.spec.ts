@@ -40,6 +40,40 @@ test.describe("the back key", () => {
     await expect(page).toHaveURL(/inicio\.html/);
   });
 
+  test("a back key while the question is open closes it, never stacks a second; a stray Enter answers nothing", async ({
+    simulado: page,
+  }) => {
+    await abrir(page, "inicio.html");
+    const pregunta = page.getByRole("alertdialog", { name: "Atención" });
+    await page.evaluate(() => window.__vtlAtras?.());
+    await expect(pregunta).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "Sí, cerrar sesión" })).not.toBeFocused();
+    // A terminal scanner's Enter while the question is up.
+    await page.keyboard.press("Enter");
+    await expect(pregunta).toHaveCount(1);
+    await page.evaluate(() => window.__vtlAtras?.());
+    await expect(pregunta).toHaveCount(0);
+    await page.evaluate(() => {
+      window.__vtlAtras?.();
+      window.__vtlAtras?.();
+      window.__vtlAtras?.();
+    });
+    // Open, closed, open again: one question on screen.
+    await expect(pregunta).toHaveCount(1);
+    // The same question asked twice in code still shows once.
+    await page.evaluate(() =>
+      window.__vtlMensajes!.MensajePregunta(
+        "warning",
+        "¿Deseas cerrar tu sesión?",
+        ["Sí, cerrar sesión", "No, cancelar"],
+        false,
+      ),
+    );
+    await expect(pregunta).toHaveCount(1);
+    await page.waitForTimeout(200);
+    expect((await llamadas(page, "pantalla")).map((l) => l.tipo)).not.toContain("salirApp");
+  });
+
   test("with the printer dialog open it closes only the dialog", async ({ simulado: page }) => {
     await abrir(page, "inicio.html");
     await page.click("#btn_menu");

@@ -26,7 +26,8 @@ test.describe("question dialog", () => {
     const dialogo = page.getByRole("alertdialog", { name: "Atención" });
     await expect(dialogo).toBeVisible();
     await expect(dialogo).toHaveAccessibleDescription("¿Deseas continuar?");
-    await expect(dialogo.getByRole("button", { name: "Sí, continuar" })).toBeFocused();
+    // With two answers the dialog itself holds the focus, not a button.
+    await expect(dialogo).toBeFocused();
     await expect(dialogo.getByRole("button", { name: "No, cancelar" })).toBeVisible();
 
     await page.clock.runFor(4900);
@@ -97,12 +98,13 @@ test.describe("question dialog", () => {
 
   test("a line break in the text shows as a blank", async ({ simulado: page }) => {
     await abrir(page, "inicio.html");
+    const alto = () => page.locator(".vtl-dialogo-texto").evaluate((p) => p.getBoundingClientRect().height);
     await llamar(page, `m.MensajePregunta("warning", "Uno.\\n¿Dos?", ["Sí"], false);`);
+    const conSalto = await alto();
+    // One question at a time: the second takes the first one's place.
     await llamar(page, `m.MensajePregunta("warning", "Uno. ¿Dos?", ["Sí"], false);`);
-    const altos = await page
-      .locator(".vtl-dialogo-texto")
-      .evaluateAll((ps) => ps.map((p) => p.getBoundingClientRect().height));
-    expect(altos[0]).toBe(altos[1]);
+    await expect(page.locator(".vtl-dialogo-texto")).toHaveText("Uno. ¿Dos?");
+    expect(await alto()).toBe(conSalto);
   });
 });
 
@@ -170,12 +172,28 @@ test.describe("toasts", () => {
     });
   }
 
-  test("the same toast twice in a row shows once", async ({ simulado: page }) => {
-    await abrir(page, "inicio.html");
+  test("one toast at a time: a new one replaces the one shown and keeps its own time", async ({
+    simulado: page,
+  }) => {
+    await abrirConRelojDetenido(page, "inicio.html");
     await llamar(page, `m.MuestraAlerta3("No existe", "error"); m.MuestraAlerta3("No existe", "error");`);
     await expect(page.locator(".vtl-toast")).toHaveCount(1);
-    await llamar(page, `m.MuestraAlerta3("Otro", "error"); m.MuestraAlerta3("No existe", "error");`);
-    await expect(page.locator(".vtl-toast")).toHaveText(["No existe", "Otro", "No existe"]);
+    await llamar(page, `m.MuestraAlerta3("Otro", "error"); m.MuestraAlerta3("Tercero", "success_l");`);
+    await expect(page.locator(".vtl-toast")).toHaveText(["Tercero"]);
+    // The replaced toasts' timers do not take the new one down.
+    await page.clock.runFor(5000);
+    await expect(page.locator(".vtl-toast")).toHaveText(["Tercero"]);
+  });
+
+  test("a progress toast ends with the overlay of its work", async ({ simulado: page }) => {
+    await abrirConRelojDetenido(page, "inicio.html");
+    await llamar(
+      page,
+      `m.MuestraLoader(""); m.MuestraAlertaProgreso("Consultando reporte...", "success_l");`,
+    );
+    await expect(page.locator(".vtl-toast")).toHaveText(["Consultando reporte..."]);
+    await llamar(page, `m.OcultaLoader();`);
+    await expect(page.locator(".vtl-toast")).toHaveCount(0);
   });
 
   test("a toast shows above an open dialog and is read out", async ({ simulado: page }) => {

@@ -138,4 +138,10 @@ test("a code held by two catalogue rows counts once, on the row the capture look
   await expect(page.locator("#tablaDatos")).toHaveAttribute("data-filas", "1");
   expect((await celdas(page)).map((c) => [c[0], c[3], c[5]])).toEqual([["DOBLE", "Primera", "654"]]);
   expect((await totales(page, "seccionDatosDiferencias"))[0]).toBe("Conteo total: 654");
+  // The progress toast ends with the report, as it does for the other types.
+  await expect.poll(() => toasts(page)).not.toContain("Consultando reporte...");
+  await page.selectOption("#comboTipoReporteSeleccionado", "0");
+  await expect(page.locator("#tablaDatos")).toHaveAttribute("data-tipo", "0");
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  await expect.poll(() => toasts(page)).not.toContain("Consultando reporte...");
 });

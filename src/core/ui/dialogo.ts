@@ -23,6 +23,12 @@ export interface OpcionesDialogo {
   clase?: string;
   /** When true, the escape key closes it as the confirm button does (plain notices). */
   escapeConfirma?: boolean;
+  /**
+   * A question: only one is open at a time. The same question again leaves the
+   * open one as it is; another question takes its place (the one it replaces
+   * ends as cancelled).
+   */
+  pregunta?: boolean;
   alCerrar: (resultado: ResultadoDialogo) => void;
 }
 
@@ -36,14 +42,39 @@ const GLIFOS: Record<IconoDialogo, string> = {
 
 let contador = 0;
 
+interface Abierto {
+  dialogo: HTMLDialogElement;
+  op: OpcionesDialogo;
+  cerrar: (resultado: ResultadoDialogo) => void;
+}
+
 /** The dialogs open right now, newest last. */
-const abiertos: HTMLDialogElement[] = [];
+const abiertos: Abierto[] = [];
 
 export function hayDialogoAbierto(): boolean {
   return abiertos.length > 0;
 }
 
+/**
+ * Closes the newest open dialog as the back key does: a notice as with its
+ * OK, a question as cancelled (never as confirmed). True when there was one.
+ */
+export function cerrarDialogoAbierto(): boolean {
+  const ultimo = abiertos.at(-1);
+  if (!ultimo) return false;
+  ultimo.cerrar(ultimo.op.escapeConfirma ? "confirmar" : "cancelar");
+  return true;
+}
+
+const mismaPregunta = (a: OpcionesDialogo, b: OpcionesDialogo) =>
+  a.texto === b.texto && a.titulo === b.titulo && a.botones.join("\u0000") === b.botones.join("\u0000");
+
 export function abrirDialogo(op: OpcionesDialogo): HTMLDialogElement {
+  if (op.pregunta) {
+    const abierta = abiertos.find((a) => a.op.pregunta);
+    if (abierta && mismaPregunta(abierta.op, op)) return abierta.dialogo;
+    abierta?.cerrar("cancelar");
+  }
   const id = `vtl_dialogo_${++contador}`;
   const dialogo = document.createElement("dialog");
   dialogo.className = op.clase ? `vtl-dialogo ${op.clase}` : "vtl-dialogo";
@@ -107,7 +138,7 @@ export function abrirDialogo(op: OpcionesDialogo): HTMLDialogElement {
     if (cerrado) return;
     cerrado = true;
     if (reloj !== undefined) clearTimeout(reloj);
-    const i = abiertos.indexOf(dialogo);
+    const i = abiertos.findIndex((a) => a.dialogo === dialogo);
     if (i >= 0) abiertos.splice(i, 1);
     dialogo.close();
     dialogo.remove();
@@ -130,8 +161,15 @@ export function abrirDialogo(op: OpcionesDialogo): HTMLDialogElement {
 
   document.body.append(dialogo);
   dialogo.showModal();
-  abiertos.push(dialogo);
-  confirmar.focus();
+  abiertos.push({ dialogo, op, cerrar });
+  if (cancelar) {
+    // With two answers no button holds the focus: a stray Enter from a
+    // terminal scanner must not answer a question nobody has read.
+    dialogo.tabIndex = -1;
+    dialogo.focus();
+  } else {
+    confirmar.focus();
+  }
   if (op.temporizadorMs !== undefined && op.temporizadorMs > 0) {
     reloj = setTimeout(() => cerrar("tiempo"), op.temporizadorMs);
   }

@@ -30,6 +30,10 @@ export function creaListaLibre(select: HTMLSelectElement, opciones: OpcionesList
     },
     createFilter: (entrada: string) => entrada.trim().length > 0,
     addPrecedence: true,
+    // The typing field is never hidden behind the chosen entry: keys that
+    // arrive in the moment after a tap, before the list has taken the focus
+    // in full (a scanned warehouse code), go into it instead of being dropped.
+    hidePlaceholder: false,
     allowEmptyOption: true,
     persist: false,
     render: {

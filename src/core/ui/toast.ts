@@ -12,7 +12,6 @@ export type EstiloToast = {
 /** How long the device's short and long toasts stay. */
 export const TOAST_CORTO_MS = 2000;
 export const TOAST_LARGO_MS = 3500;
-const MAX_VISIBLES = 3;
 
 /** Background and time of each toast type; any other type is a long green one. */
 export function estiloToast(tipo: string | undefined): EstiloToast {
@@ -66,17 +65,18 @@ export function mostrarToast(texto: string, tipo: string | undefined): HTMLEleme
   toast.style.backgroundColor = estilo.fondo;
   toast.setAttribute("role", tipo === "error" ? "alert" : "status");
   toast.textContent = texto;
-  // The same notice again (a burst of failed scans) replaces the one on
-  // screen and starts its time anew instead of piling up.
-  const ultimo = caja.lastElementChild as HTMLElement | null;
-  if (ultimo && ultimo.textContent === texto && ultimo.dataset.tipo === toast.dataset.tipo) ultimo.remove();
-  caja.append(toast);
-  while (caja.children.length > MAX_VISIBLES) caja.firstElementChild?.remove();
-  setTimeout(() => {
-    toast.remove();
-    if (caja.children.length === 0 && caja.popover === "manual" && caja.matches(":popover-open")) {
-      caja.hidePopover();
-    }
-  }, estilo.duracionMs);
+  // One toast at a time: a new one (a burst of readings) replaces the one on
+  // screen instead of piling up over the list.
+  caja.replaceChildren(toast);
+  setTimeout(() => quitarToast(toast), estilo.duracionMs);
   return toast;
+}
+
+/** Takes a toast off the screen before its time (a progress toast whose work has ended). */
+export function quitarToast(toast: HTMLElement): void {
+  const caja = toast.parentElement;
+  toast.remove();
+  if (caja && caja.children.length === 0 && caja.popover === "manual" && caja.matches(":popover-open")) {
+    caja.hidePopover();
+  }
 }
