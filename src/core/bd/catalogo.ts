@@ -87,7 +87,23 @@ function registrarErrorApertura(e: unknown): void {
   console.error(`Error AbreConexionBD: ${error.message}`, error.stack);
 }
 
-/** Opens the database into `base_datos`; an open connection of this screen is kept. */
+/**
+ * Makes sure the catalogue's tables exist before anything else runs on a new
+ * connection: transactions run in the order asked, so every later one finds
+ * them, even on a device whose first screen is not the login (a screen opened
+ * directly from a bookmark or the installed app's shortcut).
+ */
+function aseguraTablas(bd: BaseDatos): void {
+  bd.transaction(
+    (tx) => {
+      tx.executeSql(CREA_CATALOGOS);
+      tx.executeSql(CREA_REGISTROS);
+    },
+    (error) => console.error(`Error AbreConexionBD: ${error.message}`),
+  );
+}
+
+/** Opens the database into `base_datos` with its tables; an open connection of this screen is kept. */
 export function AbreConexionBD(): void {
   try {
     if (base_datos && !cerrada) return;
@@ -99,6 +115,7 @@ export function AbreConexionBD(): void {
       registrarErrorApertura(e);
       if (e instanceof FalloApertura) avisarFallo(e);
     });
+    aseguraTablas(bd);
   } catch (e) {
     registrarErrorApertura(e);
   }
