@@ -32,13 +32,14 @@ import {
 import { controles as c } from "./captura_controles";
 import { codigosEnCamino, estado } from "./captura_estado";
 import { crearColaLecturas } from "./cola_lecturas";
-import { enfocarSinTeclado } from "./foco";
+import { enfocarPaso, enfocarSinTeclado } from "./foco";
 import { abrirForzado } from "./forzado";
 import { sinProducto, tomarForzadoSinValidar, tomarProducto } from "./lectura";
 import { siguientePaso } from "./pasos";
 import { buscaProducto, textoPanelProducto } from "./producto";
 import { InsertaFilaTabla } from "./registro";
 import { abrirSeries } from "./series";
+import { iniciarTransito } from "./tecleo";
 
 declare global {
   interface Window {
@@ -53,14 +54,18 @@ const ESPERA_CARGANDO_MS = 100;
 const mensaje = (e: unknown) =>
   e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
 
-/** The next-step rule: the first step in force once the product of the reading is settled. */
-export async function aplicaSiguientePaso(): Promise<void> {
-  const paso = siguientePaso({
+function pasoTrasCodigo() {
+  return siguientePaso({
     loteEnVigor: !c.txt_lote.readOnly,
     caducidad: c.chk_caducidad.checked,
     series: c.chk_n_series.checked,
     porUnidad: porUnidad(),
   });
+}
+
+/** The next-step rule: the first step in force once the product of the reading is settled. */
+export async function aplicaSiguientePaso(): Promise<void> {
+  const paso = pasoTrasCodigo();
   if (paso === "registrar") {
     await InsertaFilaTabla(1);
     return;
@@ -70,18 +75,18 @@ export async function aplicaSiguientePaso(): Promise<void> {
   switch (paso) {
     case "lote":
       c.txt_lote.value = "";
-      c.txt_lote.focus();
+      enfocarPaso(c.txt_lote);
       break;
     case "caducidad":
       c.txtFechaCaducidad.value = "";
-      c.txtFechaCaducidad.focus();
+      enfocarPaso(c.txtFechaCaducidad);
       break;
     case "series":
       abrirSeries();
       break;
     case "cantidad":
       c.txt_cantidad.value = "";
-      c.txt_cantidad.focus();
+      enfocarPaso(c.txt_cantidad);
       break;
   }
 }
@@ -180,6 +185,9 @@ const cola = crearColaLecturas<() => Promise<void>>(
  * it. `mostrado` is the text the screen leaves in the code field meanwhile.
  */
 export function aceptaCodigo(codigo: string, mostrado = ""): void {
+  // Unless the reading is recorded at once (count by unit, no other step), the
+  // focus moves on once the lookup has ended: what is typed meanwhile goes there.
+  if (pasoTrasCodigo() !== "registrar") iniciarTransito();
   aceptaLectura(() => ConsultaInformacionProducto(codigo), mostrado);
 }
 

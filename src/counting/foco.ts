@@ -5,6 +5,8 @@
  * those 100 ms ends the interval at once, so no typed character is lost.
  */
 
+import { enfocarYEntregar } from "./tecleo";
+
 const INTERVALO_SOLO_LECTURA_MS = 100;
 
 const enCurso = new WeakMap<HTMLInputElement, () => void>();
@@ -26,7 +28,12 @@ export function enfocarSinTeclado(campo: HTMLInputElement, editable: boolean): v
   enCurso.set(campo, terminar);
   campo.addEventListener("keydown", terminar, true);
   temporizador = setTimeout(terminar, INTERVALO_SOLO_LECTURA_MS);
-  campo.focus();
+  enfocarYEntregar(campo);
+}
+
+/** Gives a step's field the focus; the keys typed while the focus was on its way go there. */
+export function enfocarPaso(campo: HTMLInputElement): void {
+  enfocarYEntregar(campo);
 }
 
 /** Whether `campo` is inside its read-only focus interval. */

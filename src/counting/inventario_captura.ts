@@ -58,6 +58,7 @@ import {
 import { terminaPasoCaducidad, terminaPasoLote } from "./pasos_lectura";
 import { InsertaFilaTabla } from "./registro";
 import { inserta_n_serie, vincularSeries } from "./series";
+import { iniciarTransito } from "./tecleo";
 import { imprime } from "./ticket_ubicacion";
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -159,6 +160,7 @@ function vincularMenu(): void {
 }
 
 function vincularCampos(): void {
+  // The record moves the focus once its write has ended: what is typed meanwhile goes to the next field.
   vigilarTeclasAceptar(c.txt_ubicacion, { suprimir: true, alAceptar: () => ConsultaInventarioLocal() });
   c.boton("btn_buscar_0").addEventListener("click", () => ConsultaInventarioLocal());
   vincularCodigo();
@@ -166,11 +168,12 @@ function vincularCampos(): void {
   c.boton("btn_lote").addEventListener("click", () => terminaPasoLote());
   vigilarTeclasAceptar(c.txtFechaCaducidad, { suprimir: true, alAceptar: () => terminaPasoCaducidad() });
   c.boton("btn_caducidad").addEventListener("click", () => terminaPasoCaducidad());
-  vigilarTeclasAceptar(c.txt_cantidad, {
-    suprimir: true,
-    alAceptar: (valor) => InsertaFilaTabla(valor),
-  });
-  c.boton("btn_insertar").addEventListener("click", () => InsertaFilaTabla(c.txt_cantidad.value));
+  const registraCantidad = (valor: string) => {
+    iniciarTransito();
+    void InsertaFilaTabla(valor);
+  };
+  vigilarTeclasAceptar(c.txt_cantidad, { suprimir: true, alAceptar: registraCantidad });
+  c.boton("btn_insertar").addEventListener("click", () => registraCantidad(c.txt_cantidad.value));
   // The field takes the focus back after each serial: a Tab carried on would lose the next one.
   vigilarTeclasAceptar(c.txt_sn, { suprimir: true, alAceptar: () => inserta_n_serie() });
   vigilarTeclasAceptar(c.txtUbicacionEliminar, {
@@ -210,10 +213,14 @@ async function iniciar(): Promise<void> {
       c.txt_ubicacion.value = estado.ubicacionSeleccioanda;
       saludo =
         "Almacén: " + almacen + "\nUbicación: " + estado.ubicacionSeleccioanda + "\nUsuario: " + usuario;
+      // The code field has the focus while the location's records load, so that
+      // a code typed meanwhile is held for it rather than lost.
+      PosicionaFoco();
       ConsultaInventarioLocal();
+    } else {
+      PosicionaFoco();
     }
     MuestraAlerta3(saludo, "success");
-    PosicionaFoco();
     document.body.dataset.listo = "1";
   } catch (e) {
     OcultaLoader();

@@ -14,7 +14,9 @@ import { MuestraAlerta3, MuestraLoader, OcultaLoader, suenaError } from "../core
 import { ordenPorNumero, ordenPorTexto } from "../core/orden";
 import { PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
+import { enfocarPaso } from "./foco";
 import { aNumero } from "./lectura";
+import { iniciarTransito } from "./tecleo";
 
 export const FILAS_POR_PAGINA = 30;
 export const TEXTO_LISTA_VACIA =
@@ -345,11 +347,14 @@ export function ConsultaInventarioLocal(): void {
     suenaError();
     MuestraAlerta3("Capture una ubicación para continuar.", "warning");
     c.txt_ubicacion.value = "";
-    c.txt_ubicacion.focus();
+    enfocarPaso(c.txt_ubicacion);
     return;
   }
   MuestraLoader("");
   MuestraAlerta3("Consultando ubicación...", "info");
+  // The focus moves on once the records are listed: what is typed meanwhile (the
+  // first product code) goes to the field it moves to.
+  iniciarTransito();
   setTimeout(async () => {
     try {
       // A record being written now is listed by its own reading: wait until it is, so the
@@ -367,7 +372,7 @@ export function ConsultaInventarioLocal(): void {
       OcultaLoader();
       if (registros.length === 0) {
         vaciarCampoCodigo();
-        c.txt_lectura.focus();
+        enfocarPaso(c.txt_lectura);
         return;
       }
       PosicionaFoco();

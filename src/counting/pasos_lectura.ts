@@ -4,6 +4,7 @@
  */
 import { porUnidad } from "./captura_comun";
 import { controles as c } from "./captura_controles";
+import { enfocarPaso } from "./foco";
 import { InsertaFilaTabla } from "./registro";
 import { abrirSeries } from "./series";
 
@@ -11,12 +12,12 @@ import { abrirSeries } from "./series";
 export function terminaPasoLote(): void {
   if (!c.txtFechaCaducidad.readOnly) {
     c.txtFechaCaducidad.value = "";
-    c.txtFechaCaducidad.focus();
+    enfocarPaso(c.txtFechaCaducidad);
   } else if (c.chk_n_series.checked) {
     abrirSeries();
   } else if (!porUnidad()) {
     c.txt_cantidad.value = "";
-    c.txt_cantidad.focus();
+    enfocarPaso(c.txt_cantidad);
   } else {
     InsertaFilaTabla(c.txt_cantidad.value);
   }
@@ -28,7 +29,7 @@ export function terminaPasoCaducidad(): void {
     abrirSeries();
   } else if (!porUnidad()) {
     c.txt_cantidad.value = "";
-    c.txt_cantidad.focus();
+    enfocarPaso(c.txt_cantidad);
   } else {
     InsertaFilaTabla(1);
   }

@@ -10,7 +10,7 @@ import { alertaSimple, MuestraAlerta3, OcultaLoader, suenaAlerta, vibraAlerta } 
 import { LimpiaCampos, PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
-import { enfocarSinTeclado } from "./foco";
+import { enfocarPaso, enfocarSinTeclado } from "./foco";
 import { registraProductoForzado } from "./forzado";
 import { aNumero, aTexto, type LecturaEnCurso } from "./lectura";
 import { CalculaTotales, dibujarLista, filaDeLista, filasLista } from "./lista";
@@ -153,7 +153,7 @@ function rechaza(texto: string): void {
   suenaAlerta();
   MuestraAlerta3(texto, "warning");
   c.txt_cantidad.value = "";
-  c.txt_cantidad.focus();
+  enfocarPaso(c.txt_cantidad);
 }
 
 async function registra(cantidadDada: string | number): Promise<void> {

@@ -13,6 +13,7 @@ import {
 } from "../core/mensajes";
 import { controles as c } from "./captura_controles";
 import { abrirModal, cerrarAlTocarFuera, cerrarModal } from "./dialogos";
+import { enfocarPaso } from "./foco";
 import { InsertaFilaTabla } from "./registro";
 
 /** The serial numbers of the reading in progress, the last one added first. */
@@ -45,7 +46,7 @@ function dibujaSeries(): void {
 /** Empties the serial-number field and gives it the focus. */
 function enfocaSerie(): void {
   c.txt_sn.value = "";
-  c.txt_sn.focus();
+  enfocarPaso(c.txt_sn);
 }
 
 /** Empties the serial-number list of the reading and sets its counter to 0. */

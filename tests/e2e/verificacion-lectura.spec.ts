@@ -213,7 +213,8 @@ test.describe("the capture screen's greeting", () => {
     ["inventario_captura.html", ["Almacén: Bodega Sur\nUsuario: Ana"]],
     [
       "inventario_captura.html?ubicacion=A1",
-      ["Consultando ubicación...", "Almacén: Bodega Sur\nUbicación: A1\nUsuario: Ana"],
+      // One toast at a time: the greeting takes the place of "Consultando ubicación...".
+      ["Almacén: Bodega Sur\nUbicación: A1\nUsuario: Ana"],
     ],
   ] as const) {
     test(`${direccion} greets with the warehouse, the location and the counter`, async ({
