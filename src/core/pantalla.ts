@@ -7,6 +7,14 @@ import { plataformaPantalla } from "../platform";
 import { avisarSinContextoSeguro, registrarTrabajadorServicio } from "./instalacion";
 import { direccionPantalla } from "./parametros";
 import { cerrarDialogoAbierto } from "./ui/dialogo";
+import { mostrarAvisoOtraVentana } from "./ui/otra_ventana";
+import {
+  fijarAvisoOtraVentana,
+  MENSAJE_OTRA_VENTANA,
+  soltarAlmacenes,
+  tomarAlmacenes,
+  tomarAlmacenesAqui,
+} from "./ventana";
 
 type Tarea = () => Promise<void> | void;
 
@@ -56,6 +64,8 @@ export async function irA(pantalla: string, parametros: Record<string, string> =
   } catch (e) {
     console.error("Error irA:", e);
   }
+  // Everything is on disk: the next screen of this window takes the stores.
+  soltarAlmacenes();
   plataformaPantalla().cargarPagina(direccionPantalla(pantalla, parametros));
 }
 
@@ -128,8 +138,19 @@ async function exigirLogin(): Promise<boolean> {
   return false;
 }
 
+function avisarOtraVentana(): void {
+  mostrarAvisoOtraVentana(MENSAJE_OTRA_VENTANA, "Usar Vantrel en esta ventana", tomarAlmacenesAqui);
+}
+
 async function arrancar(): Promise<void> {
+  fijarAvisoOtraVentana(avisarOtraVentana);
+  const propios = await tomarAlmacenes();
   for (const abrir of aperturas) await abrir();
+  // Another window holds the stores: this one says so, stores nothing and runs no start-up.
+  if (!propios) {
+    avisarOtraVentana();
+    return;
+  }
   if (!(await exigirLogin())) return;
   listo = true;
   for (const fn of listos.splice(0)) await fn();
@@ -160,4 +181,8 @@ if (typeof window !== "undefined" && typeof document !== "undefined") {
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", empezar);
   else empezar();
+  // A screen brought back from the browser's page cache has let go of the stores: open it afresh.
+  window.addEventListener("pageshow", (e: PageTransitionEvent) => {
+    if (e.persisted) location.reload();
+  });
 }

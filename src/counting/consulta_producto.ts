@@ -18,6 +18,7 @@ import {
   suenaCorrecto,
   vibraAlerta,
 } from "../core/mensajes";
+import { almacenesPropios } from "../core/ventana";
 import { simulacion } from "../platform/simulacion";
 import { vigilarTeclasAceptar } from "../platform/teclado/teclas_aceptar";
 import {
@@ -132,6 +133,13 @@ async function codigoNoEncontrado(codigo: string): Promise<void> {
 /** The code step for the text `lectura`. */
 export async function ConsultaInformacionProducto(lectura: string): Promise<void> {
   if (simulacion()) window.__vtlPasosCodigo?.push(lectura);
+  // A window whose stores another window took takes no readings.
+  if (!almacenesPropios()) {
+    LimpiaCampos();
+    c.txt_lectura.value = "";
+    estado.codigoMostrado = "";
+    return;
+  }
   try {
     if (lectura === "") {
       suenaAlerta();

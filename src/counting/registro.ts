@@ -7,6 +7,7 @@ import { type Registro, vazezuzoz } from "../core/bd/tablas";
 import { strFecha, strHora, textoDecimal } from "../core/formato";
 import { g } from "../core/globales";
 import { alertaSimple, MuestraAlerta3, OcultaLoader, suenaAlerta, vibraAlerta } from "../core/mensajes";
+import { almacenesPropios } from "../core/ventana";
 import { LimpiaCampos, PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
@@ -156,7 +157,19 @@ function rechaza(texto: string): void {
   enfocarPaso(c.txt_cantidad);
 }
 
+/** The code field is emptied after a reading that was not stored, so a later scan never joins it. */
+function vaciaCodigoTrasFallo(): void {
+  c.txt_lectura.value = "";
+  estado.codigoMostrado = "";
+}
+
 async function registra(cantidadDada: string | number): Promise<void> {
+  // A window whose stores another window took takes no readings.
+  if (!almacenesPropios()) {
+    LimpiaCampos();
+    vaciaCodigoTrasFallo();
+    return;
+  }
   const cantidad = cantidadComoNumero(cantidadDada);
   const rechazo = rechazoCantidad(cantidad, {
     cero: c.chk_cant_cero.checked,
@@ -214,7 +227,11 @@ async function registra(cantidadDada: string | number): Promise<void> {
     dibujarLista();
     CalculaTotales();
     OcultaLoader();
+    // The reading stays, ready to be recorded again; its code does not stay in
+    // the code field, where the next scan would be added to it.
+    vaciaCodigoTrasFallo();
     alertaSimple(e instanceof Error ? e.message : String(e));
+    if (!c.chk_n_series.checked) enfocarPaso(c.txt_cantidad);
     return;
   }
   OcultaLoader();

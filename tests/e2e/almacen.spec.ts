@@ -92,7 +92,9 @@ test("a second window cannot write over what the first one committed", async ({
       (e: Error) => e.message,
     );
   });
-  expect(error).toMatch(/otra ventana de la aplicación cambió el almacén vazezuzozVTL/);
+  // The second window does not hold the stores: it stores nothing and says why.
+  expect(error).toBe("Vantrel se abrió en otra ventana");
+  await expect(otra.locator("#vtl_otra_ventana")).toBeVisible();
   await page.reload();
   await page.evaluate(() => window.__vtlListo);
   expect(((await leerRegistros(page)) as { ubicacion: string }[]).map((f) => f.ubicacion)).toEqual([

@@ -75,8 +75,8 @@ test("a record that cannot be made durable is reported, not listed, and not writ
   await leeProductoConCantidad(page, "P-001", "4");
   await expect.poll(() => alertas).toEqual(["QuotaExceededError: el almacenamiento está lleno"]);
   await expect(page.locator("#lbl_n_filas")).toHaveText("0");
-  // The reading stays, ready to be recorded again.
-  await expect(page.locator("#txt_lectura")).toHaveValue("P-001");
+  // The reading stays, ready to be recorded again; its code leaves the code field, so no scan joins it.
+  await expect(page.locator("#txt_lectura")).toHaveValue("");
   expect(await filas(page, "registros")).toEqual([]);
 
   await page.evaluate(() => {

@@ -17,6 +17,7 @@ import {
 import { FalloApertura } from "../../platform/sqlite/protocolo";
 import { alertaErrorOperacion, alertaSimple, MuestraAlerta3 } from "../mensajes";
 import { esperarEscrituras, registrarEsperaEscrituras } from "../pantalla";
+import { alPerderAlmacenes } from "../ventana";
 import { COLUMNAS_CATALOGOS, COLUMNAS_REGISTROS_BD } from "./columnas";
 
 export type { BaseDatos, ErrorSQL, ResultadoSQL, TransaccionSQL } from "../../platform/sqlite/interfaz";
@@ -55,6 +56,13 @@ let esperaRegistrada = false;
 function registrarCierre(): void {
   if (esperaRegistrada) return;
   esperaRegistrada = true;
+  // Another window took the stores: let go of the file at once so that it can open it.
+  alPerderAlmacenes(() => {
+    const bd = base_datos;
+    if (!bd || cerrada) return;
+    cerrada = true;
+    void bd.cerrar().catch((e: unknown) => console.error("Error al soltar el catálogo:", e));
+  });
   // Leaving the screen waits for every transaction asked for, then lets go of
   // the file so that the next screen can open it.
   registrarEsperaEscrituras(async () => {

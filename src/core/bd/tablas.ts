@@ -5,6 +5,8 @@
  * Rows of a table are kept in ascending `ID`, grouped in chunks of consecutive
  * row numbers; a commit writes only the chunks and table headers that changed.
  */
+
+import { almacenesPropios, MENSAJE_OTRA_VENTANA } from "../ventana";
 import {
   type Cambios,
   crearPersistenciaMemoria,
@@ -736,6 +738,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       return resultado;
     },
     commit() {
+      if (!almacenesPropios()) return Promise.reject(new Error(MENSAJE_OTRA_VENTANA));
       if (reemplazado) {
         return Promise.reject(
           new Error(`El almacén ${NOMBRE_ALMACEN} se abrió de nuevo: este acceso ya no vale`),
