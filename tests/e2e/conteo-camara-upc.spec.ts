@@ -1,8 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromiumPath } from "./chromium";
-import { ean13, escribeVideoCodigo } from "./conteo_camara";
+import { camaraConVideo, ean13, escribeVideoCodigo } from "./conteo_camara";
 import { filas, prepararConteo, producto } from "./conteo_fixtures";
 import { abrir, expect, test } from "./fixtures";
 
@@ -11,19 +10,7 @@ const UPC_A = "012345678905";
 const video = join(mkdtempSync(join(tmpdir(), "vtl-camara-upc-")), "upc.y4m");
 escribeVideoCodigo(video, ean13(`0${UPC_A.slice(0, 11)}`));
 
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(camaraConVideo(video));
 
 test("a UPC-A read by the camera is the 12-digit code a terminal scanner sends, and is found", async ({
   simulado: page,

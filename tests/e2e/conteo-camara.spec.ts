@@ -1,8 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromiumPath } from "./chromium";
-import { ean13, escribeVideoCodigo } from "./conteo_camara";
+import { camaraConVideo, ean13, escribeVideoCodigo } from "./conteo_camara";
 import { prepararConteo, producto } from "./conteo_fixtures";
 import { abrir, expect, test } from "./fixtures";
 
@@ -10,19 +9,7 @@ const CODIGO = ean13("750100000002");
 const video = join(mkdtempSync(join(tmpdir(), "vtl-camara-")), "codigo.y4m");
 escribeVideoCodigo(video, CODIGO);
 
-test.use({
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(camaraConVideo(video));
 
 test("the camera reads a drawn barcode into the code field and runs the lookup, all from the app's own files", async ({
   simulado: page,

@@ -3,6 +3,7 @@
  * as a Y4M video that Chromium plays as its camera.
  */
 import { writeFileSync } from "node:fs";
+import { chromiumPath } from "./chromium";
 
 const L = [
   "0001101",
@@ -67,4 +68,21 @@ export function escribeVideoCodigo(ruta: string, codigo: string, ancho = 640, al
   const cuadro = Buffer.concat([Buffer.from("FRAME\n"), y, croma]);
   const cabecera = Buffer.from(`YUV4MPEG2 W${ancho} H${alto} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(ruta, Buffer.concat([cabecera, cuadro, cuadro]));
+}
+
+/** The browser options of a spec whose camera plays `video`. */
+export function camaraConVideo(video: string) {
+  return {
+    permissions: ["camera"],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+  };
 }
