@@ -181,7 +181,10 @@ if (typeof window !== "undefined" && typeof document !== "undefined") {
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", empezar);
   else empezar();
-  // A screen brought back from the browser's page cache has let go of the stores: open it afresh.
+  // A screen left by the browser's own navigation (back, reload) lets go of the
+  // stores at once, also when the browser keeps it in its page cache; one
+  // brought back from that cache opens afresh, taking them again.
+  window.addEventListener("pagehide", () => soltarAlmacenes());
   window.addEventListener("pageshow", (e: PageTransitionEvent) => {
     if (e.persisted) location.reload();
   });

@@ -58,3 +58,16 @@ test("one window holds the stores: the other says so at once, takes no readings,
   await leeProducto(primera, "P-001");
   await expect(primera.locator("#lbl_n_filas")).toHaveText("4");
 });
+
+test("the browser's own back step to an earlier screen of the same window takes the stores again", async ({
+  simulado: page,
+}) => {
+  await abrir(page, "acercade.html");
+  await abrir(page, "inicio.html");
+  await page.goBack();
+  await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
+  await expect(aviso(page)).toHaveCount(0);
+  const llaves = await page.evaluate(() => navigator.locks.query());
+  expect(llaves.held?.map((l) => l.name)).toContain("vantrel-almacenes");
+});
