@@ -34,6 +34,10 @@ export function creaListaLibre(select: HTMLSelectElement, opciones: OpcionesList
     // arrive in the moment after a tap, before the list has taken the focus
     // in full (a scanned warehouse code), go into it instead of being dropped.
     hidePlaceholder: false,
+    // The list refreshes as each key arrives, never on a timer afterwards: a
+    // refresh that ran late would open the list and take the focus from the
+    // field the screen has moved it to since.
+    refreshThrottle: 0,
     allowEmptyOption: true,
     persist: false,
     render: {
