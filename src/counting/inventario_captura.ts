@@ -22,6 +22,7 @@ import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { vincularCatalogo } from "./catalogo_dialogo";
+import { cambiaTipoConteo } from "./tipo_conteo";
 import { vincularCodigo } from "./consulta_producto";
 import {
   AbreConexionBD,
@@ -96,26 +97,6 @@ export function onBackKeyDown(): void {
     }
   }
   PreguntaSalir();
-}
-
-function cambiaTipoConteo(): void {
-  const cantidad = c.txt_cantidad;
-  if (c.chkTipoConteo.checked) {
-    MuestraAlerta3("Conteo por unidad activado", "success");
-    LimpiaCampos();
-    cantidad.value = "1";
-    cantidad.readOnly = true;
-    cantidad.style.backgroundColor = "#CCC";
-  } else {
-    MuestraAlerta3("Conteo por cantidad activado", "success");
-    LimpiaCampos();
-    cantidad.value = "";
-    cantidad.readOnly = false;
-    cantidad.style.backgroundColor = "#FFF";
-  }
-  // The quantity row follows the switch at once (hidden in count-by-unit and serial mode).
-  c.fila_cantidad.classList.toggle("oculto", c.chkTipoConteo.checked || c.chk_n_series.checked);
-  PosicionaFoco();
 }
 
 function vincularMenu(): void {
