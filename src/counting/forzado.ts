@@ -18,8 +18,8 @@ import { LimpiaCampos, muestraPanelProducto, PosicionaFoco } from "./captura_com
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { abrirModal, cerrarAlTocarFuera, cerrarModal } from "./dialogos";
-import { productoPendiente } from "./forzado_registro";
 import { type ColumnaLista, valoresDistintos } from "./forzado_catalogo";
+import { productoPendiente } from "./forzado_registro";
 import { aNumero, type LecturaEnCurso, sinProducto } from "./lectura";
 import { aplicaSiguientePaso } from "./siguiente_paso";
 

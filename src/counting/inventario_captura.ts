@@ -22,7 +22,6 @@ import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { vincularCatalogo } from "./catalogo_dialogo";
-import { cambiaTipoConteo } from "./tipo_conteo";
 import { vincularCodigo } from "./consulta_producto";
 import {
   AbreConexionBD,
@@ -61,6 +60,7 @@ import { InsertaFilaTabla } from "./registro";
 import { inserta_n_serie, vincularSeries } from "./series";
 import { iniciarTransito } from "./tecleo";
 import { imprime } from "./ticket_ubicacion";
+import { cambiaTipoConteo } from "./tipo_conteo";
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -28,6 +28,7 @@ import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { type ColumnaLista, fijarPerfil } from "./captura_perfil";
 import { vincularCodigo } from "./consulta_producto";
+import { abrirForzadoCruzado, registraForzadoCruzado, vincularForzadoCruzado } from "./cruzado_forzado";
 import {
   consultaUbicacionConteo,
   filaCruzada,
@@ -36,7 +37,6 @@ import {
   TABLA_CRUZADOS,
   totalesCruzados,
 } from "./cruzado_registros";
-import { abrirForzadoCruzado, registraForzadoCruzado, vincularForzadoCruzado } from "./cruzado_forzado";
 import {
   AbreConexionBD,
   ConsultaAlmacenes,
@@ -179,7 +179,10 @@ function vincular(n_conteo: string): void {
   vincularCodigo();
   vigilarTeclasAceptar(c.txt_cantidad, { suprimir: true, alAceptar: (valor) => InsertaFilaTabla(valor) });
   c.boton("btn_insertar").addEventListener("click", () => InsertaFilaTabla(c.txt_cantidad.value));
-  vigilarTeclasAceptar(c.txtUbicacionEliminar, { suprimir: false, alAceptar: () => consultaUbicacionEliminar() });
+  vigilarTeclasAceptar(c.txtUbicacionEliminar, {
+    suprimir: false,
+    alAceptar: () => consultaUbicacionEliminar(),
+  });
   c.boton("btn_camara_0").addEventListener("click", () => void scan(0));
   c.boton("btn_camara_1").addEventListener("click", () => void scan(1));
   c.boton("btnCamaraUbicacionEliminar").addEventListener("click", () => void scan(4));

@@ -35,4 +35,3 @@ export function vaciarSeries(): void {
   seriesLectura.length = 0;
   if (typeof document !== "undefined" && document.getElementById("tabla_n_series")) dibujaSeries();
 }
-
