@@ -33,10 +33,12 @@ import {
   consultaUbicacionConteo,
   filaCruzada,
   importeCruzado,
+  type NumeroConteo,
   numeroConteo,
   TABLA_CRUZADOS,
   totalesCruzados,
 } from "./cruzado_registros";
+import { imprime } from "./cruzado_ticket";
 import {
   AbreConexionBD,
   ConsultaAlmacenes,
@@ -144,6 +146,8 @@ function elimina_seleccionado_local(): void {
   void eliminaRegistroEnOrden(id);
 }
 
+let conteoAbierto: NumeroConteo = "1";
+
 /** "Imprimir reporte": only with records in the list. */
 function imprimirReporte(): void {
   if (filasLista.length === 0) {
@@ -152,16 +156,7 @@ function imprimirReporte(): void {
     return;
   }
   cerrarModal(c.modalOpciones);
-  imprime();
-}
-
-/** The location ticket (`imprime`). */
-function imprime(): void {
-  if (filasLista.length === 0) {
-    suenaError();
-    vibraAlerta(500);
-    MuestraAlerta3("No hay inventario para imprimir", "error");
-  }
+  imprime(conteoAbierto);
 }
 
 function vincular(n_conteo: string): void {
@@ -272,6 +267,7 @@ if (n_conteo === undefined) {
     void irA(START);
   });
 } else {
+  conteoAbierto = n_conteo;
   estado.urlPrevia = START;
   estado.nConteo = n_conteo;
   fijarPerfil({
