@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
+import { transaccion } from "./catalogo";
 import { filas, prepararConteo, producto, siguientePantalla } from "./conteo_fixtures";
 import { abrir, dialogosNativos, expect, test } from "./fixtures";
 import { abrirReporte, datosReporte, mostrarReporte, totales } from "./reporte_fixtures";
@@ -119,4 +120,139 @@ test("two counts of one warehouse: separate location lists, the comparison repor
   const datos = await datosReporte(page);
   expect(datos.map((d) => [d.codigo_1, d.conteo_1, d.conteo_2])).toEqual([["P-002", 2, 0.2]]);
   expect(await totales(page)).toContain("Diferencia: 1.8 ");
+});
+
+test("a wedge-scanner burst of 50 codes in count-by-unit records 50 rows once each, in order", async ({
+  simulado: page,
+}) => {
+  const catalogo = Array.from({ length: 10 }, (_, i) => producto(i + 1));
+  await prepararConteo(page, { catalogo });
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=2&ubicacion=A1");
+  await listo(page);
+  // The unit switch is off every time the screen opens.
+  await expect(page.locator("#chkTipoConteo")).not.toBeChecked();
+  await page.click("#chkTipoConteo");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  const codigos = Array.from({ length: 50 }, (_, i) => {
+    const p = catalogo[i % 10]!;
+    return String(i % 2 ? p.codigo_1 : p.codigo_2);
+  });
+  for (const codigo of codigos) {
+    await page.keyboard.type(codigo, { delay: 2 });
+    await page.keyboard.press("Enter");
+  }
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 50", { timeout: 20_000 });
+  const registros = await filas(page, "registros_cruzados");
+  expect(registros.map((r) => [r.ID, r.codigo_1, r.cantidad, r.n_conteo])).toEqual(
+    codigos.map((_, i) => [i + 1, catalogo[i % 10]!.codigo_1, 1, "2"]),
+  );
+});
+
+test("a listed record survives the browser being killed right after the reading, with its numbering", async ({
+  baseURL,
+}) => {
+  const perfil = perfilTemporal();
+  const paginaSimulada = async (b: Awaited<ReturnType<typeof chromiumPropio>>) => {
+    const contexto = b.browser.contexts()[0]!;
+    await contexto.addInitScript(() => {
+      window.__VTL_SIM__ = { llamadas: [] };
+    });
+    return contexto.newPage();
+  };
+  const direccion = new URL("inventario_cruzado_captura.html?n_conteo=1&ubicacion=A1", baseURL).href;
+  try {
+    const primero = await chromiumPropio(perfil.dir);
+    try {
+      const page = await paginaSimulada(primero);
+      await prepararConteo(page, { catalogo: CATALOGO }, baseURL);
+      await abrir(page, direccion);
+      await cuenta(page, "A1", [["P-001", "3"]]);
+      await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 1");
+    } finally {
+      await primero.matar();
+    }
+    const segundo = await chromiumPropio(perfil.dir);
+    try {
+      const p2 = await paginaSimulada(segundo);
+      await abrir(p2, direccion);
+      await expect(p2.locator("#lbl_n_filas")).toHaveText("Registros: 1");
+      await cuenta(p2, "A1", [["P-002", "2.5"]]);
+      await expect(p2.locator("#lbl_conteo_total")).toHaveText("Conteo total: 5.5");
+      const registros = await filas(p2, "registros_cruzados");
+      expect(registros.map((r) => [r.ID, r.codigo_1, r.cantidad, r.n_conteo])).toEqual([
+        [1, "P-001", 3, "1"],
+        [2, "P-002", 2.5, "1"],
+      ]);
+    } finally {
+      await segundo.matar();
+    }
+  } finally {
+    perfil.quitar();
+  }
+});
+
+test("the selected record is deleted after the question and the selection goes with it; a forced code is counted by its description", async ({
+  simulado: page,
+}) => {
+  const preguntas = dialogosNativos(page);
+  await prepararConteo(page, { catalogo: CATALOGO });
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=1&ubicacion=A1");
+  await cuenta(page, "A1", [
+    ["P-001", "1"],
+    ["P-002", "2"],
+  ]);
+  // A code the catalogue lacks: the dialog asks for a description only.
+  await page.locator("#txt_lectura").fill("NUEVO-9");
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#modal_forzado")).toBeVisible();
+  await expect(page.locator("#txt_lectura_forzado")).toBeFocused();
+  await page.click("#btnAceptarForzado");
+  await expect(page.locator("#lblDatosProducto")).toHaveText("Código forzado");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("4");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 3");
+  await expect
+    .poll(() =>
+      transaccion(page, [
+        [
+          "SELECT codigo_1, codigo_2, descripcion, precio_venta, forzado FROM catalogos WHERE codigo_1 = ?",
+          ["NUEVO-9"],
+        ],
+      ]),
+    )
+    .toEqual({
+      ok: true,
+      filas: [
+        { codigo_1: "NUEVO-9", codigo_2: "", descripcion: "Código forzado", precio_venta: 0, forzado: 1 },
+      ],
+    });
+
+  // P-001's row (the list's last, newest first) is selected, then deleted.
+  await page.locator("#tablaDatos .tabulator-row", { hasText: "P-001" }).click();
+  await page.click("#btn_menu");
+  await page.click("#btnEliminarSeleccionado");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 2");
+  expect(preguntas).toEqual(["¿Desea eliminar el registro seleccionado?"]);
+  expect((await filas(page, "registros_cruzados")).map((r) => [r.ID, r.codigo_1, r.forzado])).toEqual([
+    [2, "P-002", 0],
+    [3, "NUEVO-9", 1],
+  ]);
+  // Its selection is gone with it: nothing is deleted a second time.
+  await page.click("#btn_menu");
+  await page.click("#btnEliminarSeleccionado");
+  await expect(page.locator(".vtl-toast").last()).toHaveText("Selecciona el registro a eliminar");
+  expect(preguntas).toHaveLength(1);
+});
+
+test("an address naming no count of the two goes back to the start screen, recording nothing", async ({
+  simulado: page,
+}) => {
+  const avisos = dialogosNativos(page);
+  await prepararConteo(page, { catalogo: CATALOGO });
+  await siguientePantalla(page, INICIO, () =>
+    page.goto("inventario_cruzado_captura.html?n_conteo=3&ubicacion=A1"),
+  );
+  expect(avisos).toEqual(["El número de conteo debe ser 1 o 2."]);
+  expect(await filas(page, "registros_cruzados")).toEqual([]);
 });

@@ -96,7 +96,8 @@ test("the cross-count ticket of the open count, in ESC/POS and CPCL, equals the 
   await expect
     .poll(() => toasts(page))
     .toContainEqual({
-      texto: "Impresora no compatible, verifíque los modelos compatibles en las configuraciones de la aplicación.",
+      texto:
+        "Impresora no compatible, verifíque los modelos compatibles en las configuraciones de la aplicación.",
       tipo: "error",
     });
   await expect(page.locator("#vtl_loader")).toHaveCount(0);
