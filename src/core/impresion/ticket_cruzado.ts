@@ -3,20 +3,19 @@
  * count total and the value as the list shows them, and one entry per product
  * line with its quantity and code (no prices).
  */
-import { CANT_CODIGO, cantidadCodigoEscPos, descripcionEscPos, REGLA_CPCL, REGLA_ESCPOS } from "./piezas";
-import { type LineaProducto, textoCantidad } from "./productos";
 import {
-  CPCL_LENGUAJE,
-  CRLF,
-  ESCPOS,
-  lineas,
-  mayusculas,
-  normalizaStr,
-  padLeft,
-  primeros,
-  repite,
-  valor,
-} from "./texto";
+  CANT_CODIGO,
+  cabeceraUbicacionCpcl,
+  cabeceraUbicacionEscPos,
+  cantidadCodigoCpcl,
+  cantidadCodigoEscPos,
+  descripcionEscPos,
+  FIRMA_UBICACION_ESCPOS,
+  REGLA_CPCL,
+  REGLA_ESCPOS,
+} from "./piezas";
+import type { LineaProducto } from "./productos";
+import { CRLF, ESCPOS, lineas, mayusculas, normalizaStr, primeros, valor } from "./texto";
 
 export interface DatosTicketCruzado {
   /** YYYY-MM-DD and HH:MM:SS. */
@@ -38,13 +37,7 @@ const PASO_CPCL = 45;
 export function ticketCruzadoCpcl(d: DatosTicketCruzado): string {
   const n = d.lineas.length;
   const l: string[] = [
-    CPCL_LENGUAJE,
-    `! 0 200 200 ${405 + PASO_CPCL * n} 1`,
-    "T 5 0 25 25 REPORTE DE INVENTARIO",
-    `T 7 0 25 50 FECHA: ${valor(d.fecha)}`,
-    `T 7 0 25 75 USUARIO: ${primeros(d.usuario, 30)}`,
-    `T 7 0 25 100 ALMACÉN: ${primeros(d.almacen, 30)}`,
-    `T 7 0 25 125 UBICACIÓN: ${valor(d.ubicacion)}`,
+    ...cabeceraUbicacionCpcl(405 + PASO_CPCL * n, d),
     `T 7 0 25 150 ${mayusculas(valor(d.conteoTotal))}`,
     `T 7 0 25 175 ${mayusculas(valor(d.valorInventario))}`,
     `T 5 0 25 200 ${REGLA_CPCL}`,
@@ -54,10 +47,7 @@ export function ticketCruzadoCpcl(d: DatosTicketCruzado): string {
   ];
   d.lineas.forEach((p, i) => {
     const y = 305 + PASO_CPCL * i;
-    l.push(
-      `T 7 0 25 ${y} ${primeros(p.descripcion, 30)}`,
-      `T 5 0 25 ${y + 20} ${padLeft(textoCantidad(p), 5)}    ${valor(p.codigo_1)}`,
-    );
+    l.push(`T 7 0 25 ${y} ${primeros(p.descripcion, 30)}`, `T 5 0 25 ${y + 20} ${cantidadCodigoCpcl(p)}`);
   });
   l.push(`T 7 0 25 ${305 + PASO_CPCL * n} __`, "PRINT");
   return normalizaStr(lineas(l));
@@ -66,29 +56,7 @@ export function ticketCruzadoCpcl(d: DatosTicketCruzado): string {
 /** ESC/POS: each product line's description, then its quantity and code. */
 export function ticketCruzadoEscPos(d: DatosTicketCruzado): string {
   let t =
-    ESCPOS.dobleAlto +
-    ESCPOS.centro +
-    "REPORTE DE INVENTARIO" +
-    CRLF +
-    ESCPOS.normal +
-    ESCPOS.izquierda +
-    `${valor(d.fecha)} ${valor(d.hora)}` +
-    CRLF +
-    mayusculas(primeros(d.usuario, 30)) +
-    CRLF +
-    ESCPOS.enfatizado +
-    "ALMACÉN: " +
-    mayusculas(primeros(d.almacen, 30)) +
-    CRLF +
-    "UBICACIÓN: " +
-    valor(d.ubicacion) +
-    CRLF +
-    mayusculas(valor(d.conteoTotal)) +
-    CRLF +
-    mayusculas(valor(d.valorInventario)) +
-    CRLF +
-    ESCPOS.normal +
-    REGLA_ESCPOS +
+    cabeceraUbicacionEscPos(d, [d.conteoTotal, d.valorInventario]) +
     ESCPOS.enfatizado +
     "DESCRIPCIÓN" +
     CRLF +
@@ -97,16 +65,6 @@ export function ticketCruzadoEscPos(d: DatosTicketCruzado): string {
     ESCPOS.normal +
     REGLA_ESCPOS;
   for (const p of d.lineas) t += descripcionEscPos(p) + cantidadCodigoEscPos(p);
-  t +=
-    ESCPOS.normal +
-    CRLF.repeat(3) +
-    ESCPOS.enfatizado +
-    ESCPOS.centro +
-    CRLF +
-    repite("_", 28) +
-    CRLF +
-    "FIRMA DEL RESPONSABLE" +
-    CRLF +
-    CRLF.repeat(3);
+  t += FIRMA_UBICACION_ESCPOS;
   return normalizaStr(t);
 }
