@@ -27,7 +27,6 @@ import {
   muestraPanelProducto,
   PosicionaFoco,
   porUnidad,
-  reemplazada,
   vaciarCampoCodigo,
 } from "./captura_comun";
 import { controles as c } from "./captura_controles";
