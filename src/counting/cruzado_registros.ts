@@ -3,9 +3,13 @@
  * count "1" or "2", the locations already counted in a count, the amounts
  * and totals of the location's list, and which rows a deletion takes.
  */
+
+import { COLUMNAS_REGISTROS } from "../core/bd/columnas";
 import type { Fila, Registro } from "../core/bd/tablas";
 import { decimalDe, numeroDecimal, productoDecimal, SumaDecimal, textoDecimalExacto } from "../core/decimal";
+import type { ContextoRegistro } from "./captura_perfil";
 import { aNumero, aTexto, type LecturaEnCurso } from "./lectura";
+import { filaRegistro } from "./registro";
 
 export const TABLA_CRUZADOS = "registros_cruzados";
 
@@ -18,55 +22,41 @@ export function numeroConteo(valor: string | undefined): NumeroConteo | undefine
 }
 
 /** What a cross-count record takes from the screen and the globals, besides the reading. */
-export interface ContextoCruzado {
-  id_inventario: unknown;
-  id_almacen: unknown;
-  nombre_almacen: unknown;
+export type ContextoCruzado = Omit<
+  ContextoRegistro,
+  "n_conteo" | "lote" | "fecha_caducidad" | "latitud" | "longitud"
+> & {
   n_conteo: NumeroConteo;
-  /** The location field's text, trimmed. */
-  ubicacion: string;
-  fecha_captura: string;
-  hora_captura: string;
-  usuario: unknown;
-  nombre_usuario: unknown;
-}
+};
 
-const numero = (v: unknown) => (typeof v === "number" ? v : aNumero(v));
+/** The columns this screen writes: those of `registros` without `codigo_4` and the product details it does not keep. */
+const NO_ESCRITAS = new Set([
+  "codigo_4",
+  "modelo",
+  "marca",
+  "categoria",
+  "subcategoria",
+  "precio_compra",
+  "unidad_medida",
+  "observaciones",
+]);
+const COLUMNAS_ESCRITAS = COLUMNAS_REGISTROS.filter((c) => !NO_ESCRITAS.has(c));
 
 /**
- * The row of a reading, in the table's column order. The model, brand,
- * category, sub-category, purchase price, unit and remarks are not written;
- * the lot, expiry date and serial number are empty, and the position is 0.
+ * The row of a reading, in the table's column order: the count record's row
+ * without the model, brand, category, sub-category, purchase price, unit and
+ * remarks; the lot, expiry date and serial number empty, and the position 0.
  */
 export function filaCruzada(l: LecturaEnCurso, ctx: ContextoCruzado, cantidad: number): Registro {
-  const forzado = l.codigo_forzado === 1;
-  return {
-    inventario: numero(ctx.id_inventario),
-    id_producto: forzado ? 0 : numero(l.id_seleccionado),
-    almacen: numero(ctx.id_almacen),
-    nombre_almacen: aTexto(ctx.nombre_almacen),
-    n_conteo: ctx.n_conteo,
-    ubicacion: ctx.ubicacion,
+  const base = filaRegistro(
+    l,
+    { ...ctx, lote: "", fecha_caducidad: "", latitud: 0, longitud: 0 },
     cantidad,
-    codigo_1: l.codigo,
-    codigo_2: forzado ? "" : l.codigo_2_seleccionado,
-    codigo_3: forzado ? "" : l.codigo_3_seleccionado,
-    descripcion: l.descripcion,
-    precio_venta: forzado ? 0 : l.precio_venta,
-    lote: "",
-    fecha_caducidad: "",
-    n_serie: "",
-    fecha_captura: ctx.fecha_captura,
-    hora_captura: ctx.hora_captura,
-    usuario: numero(ctx.usuario),
-    nombre_usuario: aTexto(ctx.nombre_usuario),
-    cantidad_teorica: forzado ? 0 : l.cantidad_teorica,
-    latitud: 0,
-    longitud: 0,
-    forzado: forzado ? 1 : 0,
-    sincronizado: 0,
-    eliminado: 0,
-  };
+    "",
+  );
+  const fila: Registro = {};
+  for (const c of COLUMNAS_ESCRITAS) fila[c] = base[c];
+  return fila;
 }
 
 /**
