@@ -256,3 +256,91 @@ test("an address naming no count of the two goes back to the start screen, recor
   expect(avisos).toEqual(["El número de conteo debe ser 1 o 2."]);
   expect(await filas(page, "registros_cruzados")).toEqual([]);
 });
+
+test("start screen: warehouses of the cross count only, a typed name offered last and taken only once chosen, the name locked for role 1", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, {
+    registros: [{ nombre_almacen: "Normal", ubicacion: "X", cantidad: 1 }],
+    almacen: "Bodega",
+  });
+  await page.evaluate(async () => {
+    const t = window.__vtlBD!.tablas();
+    t.insert("registros_cruzados", { nombre_almacen: "Bodega", ubicacion: "A1", n_conteo: "1", cantidad: 1 });
+    t.insert("registros_cruzados", {
+      nombre_almacen: "Bodega Sur",
+      ubicacion: "A1",
+      n_conteo: "2",
+      cantidad: 1,
+    });
+    t.update("sesionesVTL", { ID: 1 }, (f) => ({ ...f, rol: 1, usuario_conteo: "Luis" }));
+    await t.commit();
+  });
+  await abrir(page, "inventario_ubicacion_cruzado.html");
+  await expect(page.locator("#txt_usuario")).toHaveValue("Luis");
+  expect(await page.locator("#txt_usuario").evaluate((c: HTMLInputElement) => c.readOnly)).toBe(true);
+  await expect(page.locator("#comboNConteo")).toHaveValue("1");
+  await expect(page.locator("#txt_almacen")).toHaveValue("Bodega");
+  await page.locator(".ts-control").click();
+  await expect(page.locator(".ts-dropdown .option")).toHaveText(["Bodega", "Bodega Sur"]);
+  await page.keyboard.type("Bod");
+  await expect(page.locator(".ts-dropdown-content > *")).toHaveText(["Bodega", "Bodega Sur", "Bod"]);
+  // Closed without choosing: the typed name is not taken.
+  await page.locator("#txt_usuario").click();
+  await expect(page.locator(".ts-dropdown")).toBeHidden();
+  await expect(page.locator("#txt_almacen")).toHaveValue("Bodega");
+  await page.locator(".ts-control").click();
+  await page.keyboard.type("Bodega Este");
+  await page.locator(".ts-dropdown .create").click();
+  await expect(page.locator("#txt_almacen")).toHaveValue("Bodega Este");
+  // Count 2 of a warehouse without count-2 rows opens the capture screen at once.
+  await page.locator("#comboNConteo").selectOption("2");
+  await siguientePantalla(page, CAPTURA, () => page.click("#btn_iniciar_conteo"));
+  expect(page.url()).toMatch(/n_conteo=2&ubicacion=$/);
+  expect((await filas(page, "almacenes"))[0]).toMatchObject({ nombre_almacen: "Bodega Este" });
+  expect((await filas(page, "sesionesVTL"))[0]).toMatchObject({ usuario_conteo: "Luis" });
+});
+
+test("capture: only Enter ends a location or a code, Tab records a quantity; the back key closes three dialogs and nothing else", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: CATALOGO });
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=1&ubicacion=");
+  await listo(page);
+  await expect(page.locator("#txt_ubicacion")).toBeFocused();
+  await page.keyboard.type("A1");
+  await page.keyboard.press("Tab");
+  await expect(page.locator(".vtl-toast", { hasText: "Consultando ubicación..." })).toHaveCount(0);
+  await page.locator("#txt_ubicacion").press("Enter");
+  await expect(page.locator("#txt_lectura")).toBeFocused();
+  await page.keyboard.type("P-001");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#seccionDescripcion")).toBeHidden();
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#lblDatosProducto")).toHaveText("Producto 1");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("2");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 1");
+
+  await page.click("#btn_menu");
+  await page.click("#btnOpcionesCaptura");
+  await page.evaluate(() => window.__vtlAtras!());
+  // Closing the reading options applies them, which closes the menu too.
+  await expect(page.locator("#modalOpcionesLectura")).toBeHidden();
+  await expect(page.locator("#modalOpciones")).toBeHidden();
+  await page.click("#btn_menu");
+  await page.click("#btnOpcionEliminarUbicacion");
+  await page.evaluate(() => window.__vtlAtras!());
+  await expect(page.locator("#modalEliminaUbicacion")).toBeHidden();
+  await page.click("#btn_menu");
+  await page.evaluate(() => window.__vtlAtras!());
+  await expect(page.locator("#modalOpciones")).toBeHidden();
+  await page.evaluate(() => window.__vtlAtras!());
+  expect(page.url()).toMatch(/inventario_cruzado_captura\.html/);
+  // "Salir" asks first when the list has rows; "NO" stays.
+  await page.click("#btn_salir");
+  await page.click("#btnNoSalir");
+  await expect(page.locator("#modalSalir")).toBeHidden();
+  expect(page.url()).toMatch(/inventario_cruzado_captura\.html/);
+});
