@@ -283,9 +283,9 @@ test("start screen: warehouses of the cross count only, a typed name offered las
   await expect(page.locator("#txt_almacen")).toHaveValue("Bodega");
   await page.locator(".ts-control").click();
   await expect(page.locator(".ts-dropdown .option")).toHaveText(["Bodega", "Bodega Sur"]);
-  await page.keyboard.type("Bod");
-  await expect(page.locator(".ts-dropdown-content > *")).toHaveText(["Bodega", "Bodega Sur", "Bod"]);
-  // Closed without choosing: the typed name is not taken.
+  await page.keyboard.type("Sur");
+  await expect(page.locator(".ts-dropdown-content > *")).toHaveText(["Bodega Sur", "Sur"]);
+  // Closed without choosing: neither the highlighted entry nor the typed name is taken.
   await page.locator("#txt_usuario").click();
   await expect(page.locator(".ts-dropdown")).toBeHidden();
   await expect(page.locator("#txt_almacen")).toHaveValue("Bodega");
@@ -307,6 +307,9 @@ test("capture: only Enter ends a location or a code, Tab records a quantity; the
   await prepararConteo(page, { catalogo: CATALOGO });
   await abrir(page, "inventario_cruzado_captura.html?n_conteo=1&ubicacion=");
   await listo(page);
+  await expect(page.locator(".vtl-toast")).toHaveText(
+    "Almacén: Almacén general\nUsuario: Supervisor\nNúmero conteo: 1",
+  );
   await expect(page.locator("#txt_ubicacion")).toBeFocused();
   await page.keyboard.type("A1");
   await page.keyboard.press("Tab");
