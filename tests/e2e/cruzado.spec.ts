@@ -304,7 +304,11 @@ test("start screen: warehouses of the cross count only, a typed name offered las
 test("capture: only Enter ends a location or a code, Tab records a quantity; the back key closes three dialogs and nothing else", async ({
   simulado: page,
 }) => {
-  await prepararConteo(page, { catalogo: CATALOGO });
+  // The lot, expiry, serial and position options have no effect here.
+  await prepararConteo(page, {
+    catalogo: CATALOGO,
+    lectura: { lotes: 1, fecha_caducidad: 1, n_series: 1, coordenadas: 1 },
+  });
   await abrir(page, "inventario_cruzado_captura.html?n_conteo=1&ubicacion=");
   await listo(page);
   await expect(page.locator(".vtl-toast")).toHaveText(
@@ -325,6 +329,14 @@ test("capture: only Enter ends a location or a code, Tab records a quantity; the
   await page.keyboard.type("2");
   await page.keyboard.press("Tab");
   await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 1");
+  expect((await filas(page, "registros_cruzados"))[0]).toMatchObject({
+    cantidad: 2,
+    lote: "",
+    fecha_caducidad: "",
+    n_serie: "",
+    latitud: 0,
+    longitud: 0,
+  });
 
   await page.click("#btn_menu");
   await page.click("#btnOpcionesCaptura");
@@ -346,4 +358,23 @@ test("capture: only Enter ends a location or a code, Tab records a quantity; the
   await page.click("#btnNoSalir");
   await expect(page.locator("#modalSalir")).toBeHidden();
   expect(page.url()).toMatch(/inventario_cruzado_captura\.html/);
+});
+
+test("a record that cannot be made durable is reported and not listed", async ({ simulado: page }) => {
+  const alertas = dialogosNativos(page);
+  await prepararConteo(page, { catalogo: CATALOGO });
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=2&ubicacion=A1");
+  await listo(page);
+  await page.evaluate(() => {
+    const t = window.__vtlBD!.tablas() as unknown as { commit: () => Promise<void> };
+    t.commit = () => Promise.reject(new Error("QuotaExceededError: el almacenamiento está lleno"));
+  });
+  await page.locator("#txt_lectura").fill("P-001");
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("4");
+  await page.keyboard.press("Enter");
+  await expect.poll(() => alertas).toEqual(["QuotaExceededError: el almacenamiento está lleno"]);
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 0");
+  expect(await filas(page, "registros_cruzados")).toEqual([]);
 });
