@@ -13,6 +13,7 @@ import { g } from "../core/globales";
 import {
   alertaSimple,
   confirmacionSimple,
+  hayDialogoAbierto,
   MuestraAlerta3,
   MuestraLoader,
   OcultaLoader,
@@ -116,6 +117,8 @@ function salir(): void {
 /** The back key: a camera scan on screen is cancelled, else the first of three open dialogs is closed. */
 function onBackKeyDown(): void {
   if (cancelarEscaneo()) return;
+  // A notice or question of the app's own on screen is answered, not passed by.
+  if (hayDialogoAbierto()) return;
   for (const dialogo of [c.modalEliminaUbicacion, c.modalOpcionesLectura, c.modalOpciones]) {
     if (modalAbierto(dialogo)) {
       cerrarModal(dialogo);
