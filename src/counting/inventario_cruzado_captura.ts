@@ -264,11 +264,13 @@ async function iniciar(n_conteo: string, ubicacion: string): Promise<void> {
 // While the page loads: the address, the screen's part of the pipeline, the empty list and the controls.
 const n_conteo = numeroConteo(obtener_parametros_url("n_conteo"));
 if (n_conteo === undefined) {
-  // Only counts 1 and 2 exist: no row of another count is ever recorded.
-  alListo(() => {
-    alertaSimple("El número de conteo debe ser 1 o 2.");
-    void irA(START);
-  });
+  // Only counts 1 and 2 exist: no row of another count is ever recorded. The
+  // screen binds nothing but the way back to the start screen.
+  const aviso = document.getElementById("modalConteoInvalido") as HTMLDialogElement;
+  sinEscape(aviso);
+  c.boton("btnRegresarConteo").addEventListener("click", () => void irA(START));
+  manejarAtras(() => void irA(START));
+  alListo(() => abrirModal(aviso));
 } else {
   conteoAbierto = n_conteo;
   estado.urlPrevia = START;

@@ -248,12 +248,11 @@ test("the selected record is deleted after the question and the selection goes w
 test("an address naming no count of the two goes back to the start screen, recording nothing", async ({
   simulado: page,
 }) => {
-  const avisos = dialogosNativos(page);
   await prepararConteo(page, { catalogo: CATALOGO });
-  await siguientePantalla(page, INICIO, () =>
-    page.goto("inventario_cruzado_captura.html?n_conteo=3&ubicacion=A1"),
-  );
-  expect(avisos).toEqual(["El número de conteo debe ser 1 o 2."]);
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=3&ubicacion=A1");
+  await expect(page.locator("#modalConteoInvalido")).toBeVisible();
+  await expect(page.locator("#modalConteoInvalido")).toContainText("El número de conteo debe ser 1 o 2.");
+  await siguientePantalla(page, INICIO, () => page.click("#btnRegresarConteo"));
   expect(await filas(page, "registros_cruzados")).toEqual([]);
 });
 
@@ -282,15 +281,17 @@ test("start screen: warehouses of the cross count only, a typed name offered las
   await expect(page.locator("#comboNConteo")).toHaveValue("1");
   await expect(page.locator("#txt_almacen")).toHaveValue("Bodega");
   await page.locator(".ts-control").click();
+  await expect(page.locator("#txt_almacen-ts-control")).toBeFocused();
   await expect(page.locator(".ts-dropdown .option")).toHaveText(["Bodega", "Bodega Sur"]);
-  await page.keyboard.type("Sur");
+  await page.locator("#txt_almacen-ts-control").fill("Sur");
   await expect(page.locator(".ts-dropdown-content > *")).toHaveText(["Bodega Sur", "Sur"]);
   // Closed without choosing: neither the highlighted entry nor the typed name is taken.
   await page.locator("#txt_usuario").click();
   await expect(page.locator(".ts-dropdown")).toBeHidden();
   await expect(page.locator("#txt_almacen")).toHaveValue("Bodega");
   await page.locator(".ts-control").click();
-  await page.keyboard.type("Bodega Este");
+  await expect(page.locator("#txt_almacen-ts-control")).toBeFocused();
+  await page.locator("#txt_almacen-ts-control").fill("Bodega Este");
   await page.locator(".ts-dropdown .create").click();
   await expect(page.locator("#txt_almacen")).toHaveValue("Bodega Este");
   // Count 2 of a warehouse without count-2 rows opens the capture screen at once.
