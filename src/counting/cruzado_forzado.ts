@@ -6,14 +6,13 @@
 import { base_datos } from "../core/bd/catalogo";
 import { g } from "../core/globales";
 import { alertaSimple } from "../core/mensajes";
-import { LimpiaCampos, muestraPanelProducto, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { abrirModal, cerrarAlTocarFuera, cerrarModal, sinEscape } from "./dialogos";
 import { insertaProductoForzado } from "./forzado_catalogo";
 import { productoPendiente } from "./forzado_registro";
 import { type LecturaEnCurso, sinProducto } from "./lectura";
-import { aplicaSiguientePaso } from "./siguiente_paso";
+import { trasDialogoForzado } from "./siguiente_paso";
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const descripcion = () => document.getElementById("txt_lectura_forzado") as HTMLTextAreaElement;
@@ -35,22 +34,17 @@ export function abrirForzadoCruzado(_codigo: string): Promise<void> {
   });
 }
 
+/** The description typed becomes the product; the rest stays as the failed lookup left it: no codes, price 0. */
+function tomaDescripcion(lectura: LecturaEnCurso): void {
+  sinProducto(lectura);
+  lectura.descripcion = descripcion().value.trim() || "Código forzado";
+  lectura.codigo_forzado = 1;
+  pendiente = true;
+}
+
 async function alCerrarDialogo(): Promise<void> {
-  const lectura = estado.lectura;
   try {
-    if (lectura.codigo_forzado !== 1) {
-      LimpiaCampos();
-      PosicionaFoco();
-      return;
-    }
-    // The product of the reading stays the one the failed lookup left: no codes, price 0.
-    sinProducto(lectura);
-    lectura.descripcion = descripcion().value.trim() || "Código forzado";
-    lectura.codigo_forzado = 1;
-    pendiente = true;
-    c.lbl_descripcion.textContent = lectura.descripcion;
-    muestraPanelProducto(lectura.descripcion);
-    await aplicaSiguientePaso();
+    await trasDialogoForzado(tomaDescripcion);
   } catch (e) {
     alertaSimple(mensaje(e));
   } finally {

@@ -14,14 +14,13 @@ import { base_datos } from "../core/bd/catalogo";
 import { alertaSimple, MuestraAlerta3 } from "../core/mensajes";
 import { creaListaLibre, llenaListaLibre, valorListaLibre } from "../core/ui/lista_libre";
 import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
-import { LimpiaCampos, muestraPanelProducto, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
 import { abrirModal, cerrarAlTocarFuera, cerrarModal } from "./dialogos";
 import { type ColumnaLista, valoresDistintos } from "./forzado_catalogo";
 import { productoPendiente } from "./forzado_registro";
 import { aNumero, type LecturaEnCurso, sinProducto } from "./lectura";
-import { aplicaSiguientePaso } from "./siguiente_paso";
+import { trasDialogoForzado } from "./siguiente_paso";
 
 export { productoForzadoDe, registraProductoForzado } from "./forzado_registro";
 
@@ -116,17 +115,8 @@ function tomaDialogo(lectura: LecturaEnCurso): void {
 }
 
 async function alCerrarDialogo(): Promise<void> {
-  const lectura = estado.lectura;
   try {
-    if (lectura.codigo_forzado !== 1) {
-      LimpiaCampos();
-      PosicionaFoco();
-      return;
-    }
-    tomaDialogo(lectura);
-    c.lbl_descripcion.textContent = lectura.descripcion;
-    muestraPanelProducto(lectura.descripcion);
-    await aplicaSiguientePaso();
+    await trasDialogoForzado(tomaDialogo);
   } catch (e) {
     alertaSimple(mensaje(e));
   } finally {

@@ -3,10 +3,12 @@
  * chooses the first step in force, which waits for its entry or records the
  * reading at once.
  */
-import { porUnidad, reemplazada } from "./captura_comun";
+import { LimpiaCampos, muestraPanelProducto, PosicionaFoco, porUnidad, reemplazada } from "./captura_comun";
 import { controles as c } from "./captura_controles";
+import { estado } from "./captura_estado";
 import { perfil } from "./captura_perfil";
 import { enfocarPaso } from "./foco";
+import type { LecturaEnCurso } from "./lectura";
 import { siguientePaso } from "./pasos";
 import { InsertaFilaTabla } from "./registro";
 import { abrirSeries } from "./series";
@@ -48,4 +50,22 @@ export async function aplicaSiguientePaso(): Promise<void> {
       enfocarPaso(c.txt_cantidad);
       break;
   }
+}
+
+/**
+ * Once a forced-code dialog has closed: an accepted code takes the dialog's
+ * product (`tomar`), shows its description and goes on to its next step; a
+ * code not accepted drops the reading.
+ */
+export async function trasDialogoForzado(tomar: (lectura: LecturaEnCurso) => void): Promise<void> {
+  const lectura = estado.lectura;
+  if (lectura.codigo_forzado !== 1) {
+    LimpiaCampos();
+    PosicionaFoco();
+    return;
+  }
+  tomar(lectura);
+  c.lbl_descripcion.textContent = lectura.descripcion;
+  muestraPanelProducto(lectura.descripcion);
+  await aplicaSiguientePaso();
 }
