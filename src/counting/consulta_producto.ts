@@ -33,7 +33,7 @@ import { controles as c } from "./captura_controles";
 import { codigosEnCamino, estado } from "./captura_estado";
 import { perfil } from "./captura_perfil";
 import { crearColaLecturas } from "./cola_lecturas";
-import { enfocarPaso, enfocarSinTeclado } from "./foco";
+import { enfocarSinTeclado } from "./foco";
 import { abrirForzado } from "./forzado";
 import { sinProducto, tomarForzadoSinValidar, tomarProducto } from "./lectura";
 import { buscaProducto, textoPanelProducto } from "./producto";
