@@ -5,7 +5,7 @@
 import { controles as c } from "./captura_controles";
 import { codigosEnCamino, estado } from "./captura_estado";
 import { perfil } from "./captura_perfil";
-import { enfocarSinTeclado, mostrar } from "./foco";
+import { enfocarPaso, enfocarSinTeclado, mostrar } from "./foco";
 import { vaciarSeries } from "./series_lista";
 
 export function porUnidad(): boolean {
@@ -64,7 +64,7 @@ export function LimpiaCampos(): void {
 /** Focuses a field: without the on-screen keyboard where the screen asks for it. */
 function enfocar(campo: HTMLInputElement, editable: boolean): void {
   if (perfil.focoEnCantidad) enfocarSinTeclado(campo, editable);
-  else campo.focus();
+  else enfocarPaso(campo);
 }
 
 /**

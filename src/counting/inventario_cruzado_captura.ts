@@ -57,7 +57,7 @@ import {
   vincularEliminaUbicacion,
 } from "./elimina";
 import { scan } from "./escaneo";
-import { mostrar } from "./foco";
+import { enfocarPaso, mostrar } from "./foco";
 import { ConsultaInventarioLocal, filasLista, seleccion } from "./lista";
 import { creaTablaDatos } from "./lista_grid";
 import {
@@ -142,7 +142,7 @@ function elimina_seleccionado_local(): void {
   if (!confirmacionSimple("¿Desea eliminar el registro seleccionado?")) {
     cerrarModal(c.modalOpciones);
     vaciarCampoCodigo();
-    c.txt_lectura.focus();
+    enfocarPaso(c.txt_lectura);
     return;
   }
   cerrarModal(c.modalOpciones);

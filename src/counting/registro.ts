@@ -231,7 +231,7 @@ async function registra(cantidadDada: string | number): Promise<void> {
   else {
     // The next reading starts at its code, also with the location field empty.
     vaciarCampoCodigo();
-    c.txt_lectura.focus();
+    enfocarPaso(c.txt_lectura);
   }
 }
 

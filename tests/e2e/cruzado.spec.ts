@@ -379,3 +379,22 @@ test("a record that cannot be made durable is reported and not listed", async ({
   await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 0");
   expect(await filas(page, "registros_cruzados")).toEqual([]);
 });
+
+test("keys typed while the focus moves go where it moves: a location, a code and a quantity typed at once record one row", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: CATALOGO });
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=1&ubicacion=");
+  await listo(page);
+  await expect(page.locator("#txt_ubicacion")).toBeFocused();
+  await page.keyboard.type("A1\nP-002\n", { delay: 5 });
+  // At once, not once held keys are given up on (3 s).
+  await expect(page.locator("#txt_cantidad")).toBeFocused({ timeout: 2000 });
+  await page.keyboard.type("7\n", { delay: 5 });
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 1");
+  await page.keyboard.type("P-001\n", { delay: 5 });
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  expect((await filas(page, "registros_cruzados")).map((r) => [r.ubicacion, r.codigo_1, r.cantidad])).toEqual(
+    [["A1", "P-002", 7]],
+  );
+});
