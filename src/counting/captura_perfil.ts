@@ -68,6 +68,8 @@ export interface PerfilCaptura {
   conteoEliminado?: string;
   /** The toast type of "Consultando ubicación...". */
   avisoConsulta: TipoAlerta;
+  /** The list's visible height, in CSS pixels (else 60 % of the window's height). */
+  alturaLista?: () => number;
   /** The list's columns. */
   columnas?: readonly ColumnaLista[];
   /** The list's amount of a record. */

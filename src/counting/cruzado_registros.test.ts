@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { COLUMNAS_REGISTROS } from "../core/bd/columnas";
 import { TABLAS } from "../core/bd/esquema";
 import {
+  alturaListaCruzada,
   filaCruzada,
   filaListaCruzada,
   numeroConteo,
@@ -128,4 +129,23 @@ it.each([
   [" 1", undefined],
 ])("numeroConteo(%j) is %j", (valor, esperado) => {
   expect(numeroConteo(valor)).toBe(esperado);
+});
+
+it.each([
+  [1141, 730],
+  [1140, 330],
+  [993, 330],
+  [992, 390],
+  [865, 390],
+  [864, 370],
+  [769, 370],
+  [768, 300],
+  [641, 300],
+  [640, 250],
+  [577, 250],
+  [576, 200],
+  [535, 200],
+  [534, 155],
+])("a screen %i px high shows a list %i px high", (alto, lista) => {
+  expect(alturaListaCruzada(alto)).toBe(lista);
 });

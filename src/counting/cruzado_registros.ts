@@ -131,3 +131,15 @@ export function ubicacionesCruzadas(registros: readonly Registro[]): UbicacionCr
     total: textoDecimalExacto(g.suma.decimal()),
   }));
 }
+
+/** The list's visible height (px) for a screen height, both in device-independent pixels. */
+export function alturaListaCruzada(altoPantalla: number): number {
+  if (altoPantalla > 1140) return 730;
+  if (altoPantalla >= 993) return 330;
+  if (altoPantalla >= 865) return 390;
+  if (altoPantalla >= 769) return 370;
+  if (altoPantalla >= 641) return 300;
+  if (altoPantalla >= 577) return 250;
+  if (altoPantalla >= 535) return 200;
+  return 155;
+}

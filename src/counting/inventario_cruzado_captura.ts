@@ -31,6 +31,7 @@ import { type ColumnaLista, fijarPerfil } from "./captura_perfil";
 import { vincularCodigo } from "./consulta_producto";
 import { abrirForzadoCruzado, registraForzadoCruzado, vincularForzadoCruzado } from "./cruzado_forzado";
 import {
+  alturaListaCruzada,
   consultaUbicacionConteo,
   filaCruzada,
   importeCruzado,
@@ -291,6 +292,7 @@ if (n_conteo === undefined) {
     conteoEliminado: n_conteo,
     avisoConsulta: "success_s",
     columnas: COLUMNAS_CRUZADO,
+    alturaLista: () => alturaListaCruzada(window.innerHeight),
     importe: importeCruzado,
     muestraTotales,
   });

@@ -22,6 +22,7 @@ import {
 } from "tabulator-tables";
 import "tabulator-tables/dist/css/tabulator.min.css";
 import "./lista.css";
+import { perfil } from "./captura_perfil";
 import {
   columnasLista,
   estadoLista,
@@ -205,7 +206,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     responsiveLayout: plegar ? "collapse" : false,
     responsiveLayoutCollapseStartOpen: false,
     responsiveLayoutCollapseFormatter: detallePlegado,
-    maxHeight: "60vh",
+    maxHeight: perfil.alturaLista ? `${perfil.alturaLista()}px` : "60vh",
     placeholder: TEXTO_LISTA_VACIA,
     dataLoader: false,
     sortMode: "remote",
