@@ -4,8 +4,9 @@
  */
 import { controles as c } from "./captura_controles";
 import { codigosEnCamino, estado } from "./captura_estado";
-import { enfocarSinTeclado, mostrar } from "./foco";
-import { vaciarSeries } from "./series";
+import { perfil } from "./captura_perfil";
+import { enfocarPaso, enfocarSinTeclado, mostrar } from "./foco";
+import { vaciarSeries } from "./series_lista";
 
 export function porUnidad(): boolean {
   return c.chkTipoConteo.checked;
@@ -46,29 +47,41 @@ export function muestraPanelProducto(texto: string): void {
 
 /** Clears the reading in progress (`LimpiaCampos`). */
 export function LimpiaCampos(): void {
-  vaciarSeries();
-  c.txt_lote.value = "";
-  c.txtFechaCaducidad.value = "";
+  if (!perfil.soloCantidad) {
+    vaciarSeries();
+    c.txt_lote.value = "";
+    c.txtFechaCaducidad.value = "";
+  }
   vaciarCampoCodigo();
   c.txt_cantidad.value = porUnidad() ? "1" : "";
   mostrar(c.seccionDescripcion, false);
   c.lblDatosProducto.textContent = "";
   c.lbl_descripcion.textContent = "";
   estado.lectura.descripcion = "";
-  c.txt_sn.value = "";
+  if (!perfil.soloCantidad) c.txt_sn.value = "";
 }
 
-/** The focus rule (`PosicionaFoco`): location, else code, else quantity. */
+/** Focuses a field: without the on-screen keyboard where the screen asks for it. */
+function enfocar(campo: HTMLInputElement, editable: boolean): void {
+  if (perfil.focoEnCantidad) enfocarSinTeclado(campo, editable);
+  else enfocarPaso(campo);
+}
+
+/**
+ * The focus rule (`PosicionaFoco`): location, else code, else quantity. On a
+ * screen whose rule never ends in the quantity field, the code field comes
+ * after the location whatever it holds.
+ */
 export function PosicionaFoco(): void {
   const ubicacion = c.txt_ubicacion;
   const codigo = c.txt_lectura;
   if (ubicacion.value.trim() === "") {
     ubicacion.value = "";
-    enfocarSinTeclado(ubicacion, true);
-  } else if (codigo.value.trim() === "" || codigosEnCamino()) {
+    enfocar(ubicacion, true);
+  } else if (!perfil.focoEnCantidad || codigo.value.trim() === "" || codigosEnCamino()) {
     vaciarCampoCodigo();
     if (codigo.value.trim() === "") codigo.value = "";
-    enfocarSinTeclado(codigo, true);
+    enfocar(codigo, true);
   } else {
     const cantidad = c.txt_cantidad;
     if (!porUnidad()) cantidad.value = "";

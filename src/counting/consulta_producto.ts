@@ -27,20 +27,20 @@ import {
   muestraPanelProducto,
   PosicionaFoco,
   porUnidad,
-  reemplazada,
   vaciarCampoCodigo,
 } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { codigosEnCamino, estado } from "./captura_estado";
+import { perfil } from "./captura_perfil";
 import { crearColaLecturas } from "./cola_lecturas";
-import { enfocarPaso, enfocarSinTeclado } from "./foco";
+import { enfocarSinTeclado } from "./foco";
 import { abrirForzado } from "./forzado";
 import { sinProducto, tomarForzadoSinValidar, tomarProducto } from "./lectura";
-import { siguientePaso } from "./pasos";
 import { buscaProducto, textoPanelProducto } from "./producto";
-import { InsertaFilaTabla } from "./registro";
-import { abrirSeries } from "./series";
+import { aplicaSiguientePaso, pasoTrasCodigo } from "./siguiente_paso";
 import { iniciarTransito } from "./tecleo";
+
+export { aplicaSiguientePaso } from "./siguiente_paso";
 
 declare global {
   interface Window {
@@ -55,43 +55,6 @@ const ESPERA_CARGANDO_MS = 100;
 const mensaje = (e: unknown) =>
   e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
 
-function pasoTrasCodigo() {
-  return siguientePaso({
-    loteEnVigor: !c.txt_lote.readOnly,
-    caducidad: c.chk_caducidad.checked,
-    series: c.chk_n_series.checked,
-    porUnidad: porUnidad(),
-  });
-}
-
-/** The next-step rule: the first step in force once the product of the reading is settled. */
-export async function aplicaSiguientePaso(): Promise<void> {
-  const paso = pasoTrasCodigo();
-  if (paso === "registrar") {
-    await InsertaFilaTabla(1);
-    return;
-  }
-  // Steps that wait for input are skipped when a newer code replaces this reading.
-  if (reemplazada()) return;
-  switch (paso) {
-    case "lote":
-      c.txt_lote.value = "";
-      enfocarPaso(c.txt_lote);
-      break;
-    case "caducidad":
-      c.txtFechaCaducidad.value = "";
-      enfocarPaso(c.txtFechaCaducidad);
-      break;
-    case "series":
-      abrirSeries();
-      break;
-    case "cantidad":
-      c.txt_cantidad.value = "";
-      enfocarPaso(c.txt_cantidad);
-      break;
-  }
-}
-
 /** Enables the code field again after a lookup (it is never disabled for one: see above). */
 export function habilita_campo_lectura(): void {
   c.txt_lectura.disabled = false;
@@ -104,7 +67,7 @@ export async function productoEncontrado(fila: Record<string, unknown>): Promise
   tomarProducto(lectura, fila);
   mostrarCodigo(lectura.codigo);
   c.lbl_descripcion.textContent = lectura.descripcion;
-  muestraPanelProducto(textoPanelProducto(lectura));
+  muestraPanelProducto((perfil.textoProducto ?? textoPanelProducto)(lectura));
   await aplicaSiguientePaso();
 }
 
@@ -116,13 +79,15 @@ async function codigoNoEncontrado(codigo: string): Promise<void> {
   suenaAlerta();
   lectura.descripcion = "Producto no encontrado";
   c.lbl_descripcion.textContent = lectura.descripcion;
-  muestraPanelProducto("PRODUCTO NO ENCONTRADO");
+  muestraPanelProducto(perfil.textoNoEncontrado);
   mostrarCodigo(codigo);
-  c.txt_lote.value = "";
-  c.txtFechaCaducidad.value = "";
+  if (!perfil.soloCantidad) {
+    c.txt_lote.value = "";
+    c.txtFechaCaducidad.value = "";
+  }
   if (!porUnidad()) c.txt_cantidad.value = "";
   if (c.chk_forzados.checked) {
-    await abrirForzado(codigo);
+    await (perfil.abrirForzado ?? abrirForzado)(codigo);
     return;
   }
   lectura.codigo_forzado = 0;
@@ -150,7 +115,7 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
       enfocarSinTeclado(c.txt_lectura, true);
       return;
     }
-    if (!c.chkValidarCatalogo.checked) {
+    if (!perfil.siempreCatalogo && !c.chkValidarCatalogo.checked) {
       tomarForzadoSinValidar(estado.lectura, lectura);
       c.lbl_descripcion.textContent = estado.lectura.descripcion;
       muestraPanelProducto("CÓDIGO FORZADO");
@@ -228,6 +193,12 @@ export function vincularCodigo(): void {
       estado.codigoMostrado = "";
     }
   });
-  vigilarTeclasAceptar(campo, { suprimir: true, alAceptar: (valor) => tomar(valor) });
+  // Where only Enter ends a code, a Tab does what it always does.
+  vigilarTeclasAceptar(campo, {
+    suprimir: !perfil.soloEnter,
+    alAceptar: (valor, tecla) => {
+      if (tecla === "Enter" || !perfil.soloEnter) tomar(valor);
+    },
+  });
   c.boton("btn_buscar_1").addEventListener("click", () => tomar(campo.value));
 }

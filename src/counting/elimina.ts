@@ -20,6 +20,7 @@ import {
 } from "../core/mensajes";
 import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
+import { perfil } from "./captura_perfil";
 import { abrirModal, cerrarModal } from "./dialogos";
 import { mostrar } from "./foco";
 import { CalculaTotales, quitaFilaLista, quitaFilasUbicacion, vaciaLista } from "./lista";
@@ -50,7 +51,7 @@ function enOrden(trabajo: () => Promise<void>): Promise<void> {
 
 async function eliminaRegistro(id: number): Promise<void> {
   try {
-    vazezuzoz.deleteRows("registros", { ID: id });
+    vazezuzoz.deleteRows(perfil.tabla, { ID: id });
     await vazezuzoz.commit();
   } catch (e) {
     // Not deleted: list and totals stay as they are.
@@ -65,6 +66,11 @@ async function eliminaRegistro(id: number): Promise<void> {
   CalculaTotales();
   LimpiaCampos();
   PosicionaFoco();
+}
+
+/** Deletes the record `id` after the deletions asked for before it, and drops its row from the list. */
+export function eliminaRegistroEnOrden(id: number): Promise<void> {
+  return enOrden(() => eliminaRegistro(id));
 }
 
 /** Asks, then deletes the record `id` and drops its row from the list (`elimina_seleccionado_local`). */
@@ -83,6 +89,12 @@ export function elimina_seleccionado_local(id: number): void {
 
 const almacenActual = () => String(g.nombre_almacen ?? "");
 
+/** The rows a location deletion takes: the location's rows in the warehouse, of the screen's count where it has one. */
+const consultaUbicacion = (ubicacion: string, almacen: string) =>
+  perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
+
+const delConteo = () => (perfil.conteoEliminado ? " del conteo " + perfil.conteoEliminado : "");
+
 /** The location as the dialog shows it: an empty one as "". */
 export const ubicacionMostrada = (ubicacion: string) => (ubicacion === "" ? '""' : ubicacion);
 
@@ -100,6 +112,7 @@ export function avisoRegistros(x: number, ubicacion: string, almacen: string): (
     negrita(ubicacionMostrada(ubicacion)),
     " del almacén ",
     negrita(almacen),
+    ...(perfil.conteoEliminado ? [" del conteo ", negrita(perfil.conteoEliminado)] : []),
     ", si elimina la ubicación se eliminarán los registros capturados en ella y esta acción no se podrá deshacer.",
   ];
 }
@@ -134,7 +147,7 @@ export function consultaUbicacionEliminar(): void {
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   MuestraLoader("");
   try {
-    const x = vazezuzoz.queryAll("registros", { query: { ubicacion, nombre_almacen: almacen } }).length;
+    const x = vazezuzoz.queryAll(perfil.tabla, { query: consultaUbicacion(ubicacion, almacen) }).length;
     if (x > 0) {
       c.lblAvisoEliminar.replaceChildren(...avisoRegistros(x, ubicacion, almacen));
       muestraPaso(true);
@@ -160,7 +173,7 @@ async function eliminaUbicacion(): Promise<void> {
   const almacen = almacenActual();
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   try {
-    vazezuzoz.deleteRows("registros", { ubicacion, nombre_almacen: almacen });
+    vazezuzoz.deleteRows(perfil.tabla, consultaUbicacion(ubicacion, almacen));
     await vazezuzoz.commit();
   } catch (e) {
     // Nothing deleted: list, totals and dialog stay as they are.
@@ -180,7 +193,7 @@ async function eliminaUbicacion(): Promise<void> {
   suenaExito();
   cerrarModal(c.modalEliminaUbicacion);
   MuestraAlerta3(
-    "La ubicación " + ubicacion + " del almacén " + almacen + " fue eliminada exitosamente",
+    "La ubicación " + ubicacion + " del almacén " + almacen + delConteo() + " fue eliminada exitosamente",
     "success",
   );
   OcultaLoader();

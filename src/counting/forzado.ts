@@ -11,22 +11,18 @@
 import "./forzado.css";
 import type TomSelect from "tom-select/base";
 import { base_datos } from "../core/bd/catalogo";
-import { g } from "../core/globales";
 import { alertaSimple, MuestraAlerta3 } from "../core/mensajes";
 import { creaListaLibre, llenaListaLibre, valorListaLibre } from "../core/ui/lista_libre";
 import { escanerCodigos, opcionesEscaneo } from "../platform/escaner";
-import { LimpiaCampos, muestraPanelProducto, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
-import { aplicaSiguientePaso } from "./consulta_producto";
 import { abrirModal, cerrarAlTocarFuera, cerrarModal } from "./dialogos";
-import {
-  type ColumnaLista,
-  insertaProductoForzado,
-  type ProductoForzado,
-  valoresDistintos,
-} from "./forzado_catalogo";
-import { aNumero, aTexto, type LecturaEnCurso, sinProducto } from "./lectura";
+import { type ColumnaLista, valoresDistintos } from "./forzado_catalogo";
+import { productoPendiente } from "./forzado_registro";
+import { aNumero, type LecturaEnCurso, sinProducto } from "./lectura";
+import { trasDialogoForzado } from "./siguiente_paso";
+
+export { productoForzadoDe, registraProductoForzado } from "./forzado_registro";
 
 const campo = (id: string) => document.getElementById(id) as HTMLInputElement;
 const campos = {
@@ -44,12 +40,6 @@ const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 let comboMarca: TomSelect | undefined;
 let comboCategoria: TomSelect | undefined;
 let alCerrar: (() => void) | undefined;
-/**
- * Set when the dialog is accepted and cleared once the product's insert has
- * been requested: a reading recorded again after a failed write (it stays in
- * progress) adds no second catalogue row.
- */
-let catalogoPendiente = false;
 
 function listas(): { marca: TomSelect; categoria: TomSelect } {
   comboCategoria ??= creaListaLibre(document.getElementById("comboCategoria") as HTMLSelectElement);
@@ -89,7 +79,7 @@ export function CargaCatalogoCategorias(): Promise<void> {
 export function abrirForzado(codigo: string): Promise<void> {
   return new Promise((resolver) => {
     estado.lectura.codigo_forzado = 0;
-    catalogoPendiente = false;
+    productoPendiente(false);
     alCerrar = resolver;
     c.txtCodigo1Forzado.value = codigo.trim();
     for (const f of [campos.codigo2, campos.codigo3, campos.precioCompra, campos.precioVenta, campos.unidad])
@@ -121,21 +111,12 @@ function tomaDialogo(lectura: LecturaEnCurso): void {
   lectura.categoriaSeleccionada = valorListaLibre(categoria);
   lectura.descripcion = campos.descripcion().value.trim() || "Código forzado";
   lectura.codigo_forzado = 1;
-  catalogoPendiente = true;
+  productoPendiente(true);
 }
 
 async function alCerrarDialogo(): Promise<void> {
-  const lectura = estado.lectura;
   try {
-    if (lectura.codigo_forzado !== 1) {
-      LimpiaCampos();
-      PosicionaFoco();
-      return;
-    }
-    tomaDialogo(lectura);
-    c.lbl_descripcion.textContent = lectura.descripcion;
-    muestraPanelProducto(lectura.descripcion);
-    await aplicaSiguientePaso();
+    await trasDialogoForzado(tomaDialogo);
   } catch (e) {
     alertaSimple(mensaje(e));
   } finally {
@@ -179,35 +160,4 @@ export function vincularForzado(): void {
 export function cancelarForzado(): void {
   estado.lectura.codigo_forzado = 0;
   cerrarModal(c.modal_forzado);
-}
-
-/** The forced product of the reading as the catalogue row stores it. */
-export function productoForzadoDe(lectura: LecturaEnCurso): ProductoForzado {
-  const nulo = (v: unknown) => (aTexto(v) === "" ? null : aTexto(v));
-  return {
-    codigo_1: lectura.codigo,
-    codigo_2: lectura.codigo_2_seleccionado,
-    codigo_3: lectura.codigo_3_seleccionado,
-    descripcion: lectura.descripcion,
-    precio_venta: lectura.precio_venta,
-    modelo: aTexto(lectura.modeloSeleccionado),
-    marca: nulo(lectura.marcaSeleccionado),
-    categoria: nulo(lectura.categoriaSeleccionada),
-    precio_compra: lectura.precioCompraSeleccionado,
-    unidad_medida: aTexto(lectura.unidadMedidaSeleccionado),
-    codigo_4: lectura.codigo4Seleccionado,
-  };
-}
-
-/**
- * Adds the forced product of the reading to the catalogue, in a transaction of
- * its own that the count rows do not wait for. A failure is shown in a plain
- * alert; the count rows stay. Requested once per accepted dialog.
- */
-export function registraProductoForzado(lectura: LecturaEnCurso): void {
-  if (!catalogoPendiente) return;
-  catalogoPendiente = false;
-  insertaProductoForzado(base_datos, productoForzadoDe(lectura), { inventario: g.id_inventario }).catch(
-    (e: unknown) => alertaSimple(mensaje(e)),
-  );
 }

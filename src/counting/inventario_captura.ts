@@ -60,6 +60,7 @@ import { InsertaFilaTabla } from "./registro";
 import { inserta_n_serie, vincularSeries } from "./series";
 import { iniciarTransito } from "./tecleo";
 import { imprime } from "./ticket_ubicacion";
+import { cambiaTipoConteo } from "./tipo_conteo";
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -96,26 +97,6 @@ export function onBackKeyDown(): void {
     }
   }
   PreguntaSalir();
-}
-
-function cambiaTipoConteo(): void {
-  const cantidad = c.txt_cantidad;
-  if (c.chkTipoConteo.checked) {
-    MuestraAlerta3("Conteo por unidad activado", "success");
-    LimpiaCampos();
-    cantidad.value = "1";
-    cantidad.readOnly = true;
-    cantidad.style.backgroundColor = "#CCC";
-  } else {
-    MuestraAlerta3("Conteo por cantidad activado", "success");
-    LimpiaCampos();
-    cantidad.value = "";
-    cantidad.readOnly = false;
-    cantidad.style.backgroundColor = "#FFF";
-  }
-  // The quantity row follows the switch at once (hidden in count-by-unit and serial mode).
-  c.fila_cantidad.classList.toggle("oculto", c.chkTipoConteo.checked || c.chk_n_series.checked);
-  PosicionaFoco();
 }
 
 function vincularMenu(): void {

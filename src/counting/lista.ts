@@ -14,6 +14,7 @@ import { MuestraAlerta3, MuestraLoader, OcultaLoader, suenaError } from "../core
 import { ordenPorNumero, ordenPorTexto } from "../core/orden";
 import { PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
+import { type ColumnaLista, perfil } from "./captura_perfil";
 import { enfocarPaso } from "./foco";
 import { aNumero } from "./lectura";
 import { iniciarTransito } from "./tecleo";
@@ -34,11 +35,16 @@ export const filasLista: FilaLista[] = [];
 /** The list's state: the position of the row tapped last (`indexSeleccionado`), -1 until one is. */
 export const estadoLista = { indexSeleccionado: -1 };
 
+/** The record of the row selected last (`ID`); undefined while none is selected. */
+export const seleccion: { id: number | undefined } = { id: undefined };
+
 /** The record as a row of the list. */
 export function filaDeLista(registro: Fila): FilaLista {
   return {
     ...registro,
-    importe: aNumero(registro.cantidad) * aNumero(registro.precio_venta),
+    importe: perfil.importe
+      ? perfil.importe(registro)
+      : aNumero(registro.cantidad) * aNumero(registro.precio_venta),
     importeCompra: aNumero(registro.precio_compra) * aNumero(registro.cantidad),
   };
 }
@@ -59,20 +65,7 @@ export function textoCelda(valor: unknown, forma: Forma): string {
   return String(valor);
 }
 
-interface Columna {
-  titulo: string;
-  campo: string;
-  forma: Forma;
-  /** Sorted as numbers (else as text). */
-  numerica?: boolean;
-  clase?: string;
-  /** Never folded away on a narrow screen. */
-  fija?: boolean;
-  /** Right-aligned. */
-  derecha?: boolean;
-}
-
-export const COLUMNAS_LISTA: readonly Columna[] = [
+export const COLUMNAS_LISTA: readonly ColumnaLista[] = [
   {
     titulo: "CANT",
     campo: "cantidad",
@@ -126,7 +119,16 @@ export const COLUMNAS_LISTA: readonly Columna[] = [
   { titulo: "HORA CAPT", campo: "hora_captura", forma: "texto" },
 ];
 
-const NUMERICAS = new Set(["ID", ...COLUMNAS_LISTA.filter((c) => c.numerica).map((c) => c.campo)]);
+/** The list's columns: the screen's own, else these. */
+export const columnasLista = (): readonly ColumnaLista[] => perfil.columnas ?? COLUMNAS_LISTA;
+
+const numericas = () =>
+  new Set([
+    "ID",
+    ...columnasLista()
+      .filter((c) => c.numerica)
+      .map((c) => c.campo),
+  ]);
 
 // --- Order ------------------------------------------------------------------
 
@@ -154,7 +156,7 @@ export function ordenarFilas(filas: readonly Fila[], orden: Orden): Uint32Array 
     for (let i = 0; i < n; i++) indices[i] = d === 1 ? i : n - 1 - i;
     return indices;
   }
-  if (NUMERICAS.has(orden.campo)) {
+  if (numericas().has(orden.campo)) {
     const claves = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       const v = filas[i]![orden.campo];
@@ -259,6 +261,7 @@ export function quitaFilaLista(id: number): boolean {
   if (i < 0) return false;
   filasLista.splice(i, 1);
   estadoLista.indexSeleccionado = -1;
+  if (seleccion.id === id) seleccion.id = undefined;
   redibujaEnSuPagina();
   return true;
 }
@@ -277,6 +280,7 @@ export function quitaFilasUbicacion(ubicacion: string, almacen: string): number 
   filasLista.length = j;
   if (j !== antes) {
     estadoLista.indexSeleccionado = -1;
+    if (!filasLista.some((f) => f.ID === seleccion.id)) seleccion.id = undefined;
     redibujaEnSuPagina();
   }
   return antes - j;
@@ -286,6 +290,7 @@ export function quitaFilasUbicacion(ubicacion: string, almacen: string): number 
 export function vaciaLista(): void {
   filasLista.length = 0;
   estadoLista.indexSeleccionado = -1;
+  seleccion.id = undefined;
   redibuja((v) => v.desdeInicio());
 }
 
@@ -332,6 +337,10 @@ export function totalesLista(filas: readonly FilaLista[] = filasLista): Totales 
 
 /** Recomputes the four totals from every row of the list (`CalculaTotales`). */
 export function CalculaTotales(): void {
+  if (perfil.muestraTotales) {
+    perfil.muestraTotales();
+    return;
+  }
   const t = totalesLista();
   document.getElementById("lbl_conteo_total")!.textContent = numeroLocal(t.cantidad);
   document.getElementById("lblImporteCompra")!.textContent = numeroLocal(t.compra);
@@ -351,7 +360,7 @@ export function ConsultaInventarioLocal(): void {
     return;
   }
   MuestraLoader("");
-  MuestraAlerta3("Consultando ubicación...", "info");
+  MuestraAlerta3("Consultando ubicación...", perfil.avisoConsulta);
   // The focus moves on once the records are listed: what is typed meanwhile (the
   // first product code) goes to the field it moves to.
   iniciarTransito();
@@ -361,11 +370,12 @@ export function ConsultaInventarioLocal(): void {
       // rows read here replace it instead of doubling it.
       await esperarEscriturasTablas();
       await new Promise((r) => setTimeout(r, 0));
-      const registros = vazezuzoz.queryAll("registros", {
-        query: { ubicacion, nombre_almacen: almacen },
+      const registros = vazezuzoz.queryAll(perfil.tabla, {
+        query: perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen },
       });
       filasLista.length = 0;
       estadoLista.indexSeleccionado = -1;
+      seleccion.id = undefined;
       for (const r of registros) filasLista.push(filaDeLista(r));
       muestraDesdeInicio();
       CalculaTotales();

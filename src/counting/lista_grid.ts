@@ -22,8 +22,9 @@ import {
 } from "tabulator-tables";
 import "tabulator-tables/dist/css/tabulator.min.css";
 import "./lista.css";
+import { perfil } from "./captura_perfil";
 import {
-  COLUMNAS_LISTA,
+  columnasLista,
   estadoLista,
   FILAS_POR_PAGINA,
   fijarVistaLista,
@@ -31,6 +32,7 @@ import {
   ORDEN_INICIAL,
   type Orden,
   paginaLista,
+  seleccion,
   TEXTO_LISTA_VACIA,
   textoCelda,
 } from "./lista";
@@ -82,9 +84,10 @@ function detallePlegado(datos: { field: string; title: string; value: unknown }[
   return tabla;
 }
 
-function definiciones(eliminar: Eliminar): ColumnDefinition[] {
-  const columnas: ColumnDefinition[] = [
-    {
+function definiciones(eliminar: Eliminar | undefined, plegar: boolean): ColumnDefinition[] {
+  const columnas: ColumnDefinition[] = [];
+  if (plegar) {
+    columnas.push({
       title: "",
       field: "__plegar",
       formatter: "responsiveCollapse",
@@ -93,11 +96,13 @@ function definiciones(eliminar: Eliminar): ColumnDefinition[] {
       width: 34,
       minWidth: 34,
       hozAlign: "center",
-    },
-    { title: "ID", field: "ID", visible: false },
-  ];
-  for (const col of COLUMNAS_LISTA) {
+    });
+  }
+  columnas.push({ title: "ID", field: "ID", visible: false });
+  columnasLista().forEach((col, i) => {
     columnas.push({
+      // Without folding, the list scrolls sideways with its first column kept in place.
+      frozen: !plegar && i === 0,
       title: col.titulo,
       field: col.campo,
       headerSort: true,
@@ -106,7 +111,8 @@ function definiciones(eliminar: Eliminar): ColumnDefinition[] {
       responsive: col.fija ? 0 : 1,
       formatter: (celda: CellComponent) => nodoTexto(textoCelda(celda.getValue(), col.forma)),
     });
-  }
+  });
+  if (!eliminar) return columnas;
   columnas.push({
     title: " ",
     field: CAMPO_BOTON,
@@ -164,9 +170,12 @@ function barraPaginas(elemento: HTMLElement, alElegir: (pagina: number) => void)
 
 /**
  * Builds the empty list in `contenedor`, with its page buttons above it. The
- * delete button of each row calls `alEliminar` with that row's `ID`.
+ * delete button of each row calls `alEliminar` with that row's `ID`; without
+ * it the rows have no button, and the columns that do not fit are reached by
+ * scrolling sideways instead of being folded.
  */
-export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): void {
+export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): void {
+  const plegar = alEliminar !== undefined;
   const paginador = document.createElement("div");
   paginador.className = "lista-paginas";
   const elemento = document.createElement("div");
@@ -189,15 +198,15 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
     alConstruir = r;
   });
   const tabla = new Tabulator(elemento, {
-    columns: definiciones(alEliminar),
+    columns: definiciones(alEliminar, plegar),
     layout: "fitData",
     layoutColumnsOnNewData: true,
     // A page holds 30 rows: all in the document, each built and measured once.
     renderVertical: RenderizadoPagina,
-    responsiveLayout: "collapse",
+    responsiveLayout: plegar ? "collapse" : false,
     responsiveLayoutCollapseStartOpen: false,
     responsiveLayoutCollapseFormatter: detallePlegado,
-    maxHeight: "60vh",
+    maxHeight: perfil.alturaLista ? `${perfil.alturaLista()}px` : "60vh",
     placeholder: TEXTO_LISTA_VACIA,
     dataLoader: false,
     sortMode: "remote",
@@ -232,6 +241,11 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar: Eliminar): v
   // Only the page asked for last is ever put on screen; the ones before it are dropped.
   tabla.on("dataLoadError", () => {
     cargando = 0;
+  });
+  // The selected record: the row the user tapped last, until it is tapped again or drawn no more.
+  tabla.on("rowSelectionChanged", (datos: { ID?: unknown }[]) => {
+    const id = Number(datos[0]?.ID);
+    seleccion.id = datos.length && Number.isFinite(id) ? id : undefined;
   });
   tabla.on("dataProcessed", () => {
     cargando = 0;

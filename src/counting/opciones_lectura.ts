@@ -7,6 +7,7 @@ import { vazezuzoz } from "../core/bd/tablas";
 import { alertaSimple } from "../core/mensajes";
 import { porUnidad } from "./captura_comun";
 import { controles as c } from "./captura_controles";
+import { perfil } from "./captura_perfil";
 import { actualizaPosicionActual, ConsultaConfiguracionesLectura, detenerPosicionGPS } from "./datos";
 import { cerrarModal } from "./dialogos";
 import { mostrar } from "./foco";
@@ -25,8 +26,9 @@ export const OPCIONES_CON_INTERRUPTOR = [
 
 export type OpcionLectura = (typeof OPCIONES_CON_INTERRUPTOR)[number][0];
 
-function interruptor(id: string): HTMLInputElement {
-  return document.getElementById(id) as HTMLInputElement;
+/** The switch of an option; null on a screen that does not offer that option. */
+function interruptor(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
 }
 
 /** Stores one option: row 1 of `configuraciones_lectura`, then a commit. */
@@ -46,7 +48,7 @@ export function guardaOpcionLectura(columna: OpcionLectura, valor: 0 | 1): void 
 export function vincularOpcionesLectura(): void {
   for (const [columna, id] of OPCIONES_CON_INTERRUPTOR) {
     const chk = interruptor(id);
-    chk.addEventListener("change", () => guardaOpcionLectura(columna, chk.checked ? 1 : 0));
+    chk?.addEventListener("change", () => guardaOpcionLectura(columna, chk.checked ? 1 : 0));
   }
 }
 
@@ -55,7 +57,7 @@ export function cargaConfiguracionesLectura(): void {
   const fila = ConsultaConfiguracionesLectura()[0] ?? {};
   for (const [columna, id] of OPCIONES_CON_INTERRUPTOR) {
     const chk = interruptor(id);
-    if (fila[columna] === 1 && !chk.checked) {
+    if (chk && fila[columna] === 1 && !chk.checked) {
       // Switched on as a tap would do it, so its change action runs too.
       chk.checked = true;
       chk.dispatchEvent(new Event("change"));
@@ -68,6 +70,14 @@ let vigilandoPosicion = false;
 
 /** Applies the switches to the screen (`configuraOpcionesLectura`). */
 export function configuraOpcionesLectura(): void {
+  if (perfil.soloCantidad) {
+    // No lot, expiry, serial or position steps: only the quantity row follows the unit switch.
+    mostrar(c.fila_cantidad, !porUnidad());
+    vigilandoPosicion = false;
+    detenerPosicionGPS();
+    cerrarModal(c.modalOpciones);
+    return;
+  }
   const series = c.chk_n_series.checked;
   mostrar(c.td_lbl_tipo_conteo, !series);
   mostrar(c.fila_cantidad, !series && !porUnidad());

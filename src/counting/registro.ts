@@ -11,11 +11,12 @@ import { almacenesPropios } from "../core/ventana";
 import { LimpiaCampos, PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
 import { estado } from "./captura_estado";
+import { type ContextoRegistro, perfil } from "./captura_perfil";
 import { enfocarPaso, enfocarSinTeclado } from "./foco";
-import { registraProductoForzado } from "./forzado";
+import { registraProductoForzado } from "./forzado_registro";
 import { aNumero, aTexto, type LecturaEnCurso } from "./lectura";
 import { CalculaTotales, dibujarLista, filaDeLista, filasLista } from "./lista";
-import { seriesLectura } from "./series";
+import { seriesLectura } from "./series_lista";
 
 export const CANTIDAD_MAXIMA = 999999;
 export const CANTIDAD_MINIMA = -999999;
@@ -51,21 +52,7 @@ export function rechazoCantidad(cantidad: number, reglas: ReglasCantidad): strin
   return undefined;
 }
 
-export interface ContextoRegistro {
-  id_inventario: unknown;
-  id_almacen: unknown;
-  nombre_almacen: unknown;
-  n_conteo: string | undefined;
-  ubicacion: string;
-  lote: string;
-  fecha_caducidad: string;
-  fecha_captura: string;
-  hora_captura: string;
-  usuario: unknown;
-  nombre_usuario: unknown;
-  latitud: unknown;
-  longitud: unknown;
-}
+export type { ContextoRegistro } from "./captura_perfil";
 
 const numero = (v: unknown) => (typeof v === "number" ? v : aNumero(v));
 
@@ -135,12 +122,13 @@ export function textoRegistrado(l: LecturaEnCurso, cantidad: number): string {
  * durable is withdrawn, so that it is neither listed nor written later.
  */
 async function escribeFila(fila: Registro): Promise<number> {
-  const id = vazezuzoz.insert("registros", fila);
+  const tabla = perfil.tabla;
+  const id = vazezuzoz.insert(tabla, fila);
   try {
     await vazezuzoz.commit();
   } catch (e) {
     try {
-      vazezuzoz.deleteRows("registros", { ID: id });
+      vazezuzoz.deleteRows(tabla, { ID: id });
     } catch {
       /* the store refuses every change: nothing more to undo */
     }
@@ -194,8 +182,8 @@ async function registra(cantidadDada: string | number): Promise<void> {
     nombre_almacen: g.nombre_almacen,
     n_conteo: estado.nConteo,
     ubicacion: c.txt_ubicacion.value.trim(),
-    lote: c.txt_lote.value,
-    fecha_caducidad: c.txtFechaCaducidad.value,
+    lote: perfil.soloCantidad ? "" : c.txt_lote.value,
+    fecha_caducidad: perfil.soloCantidad ? "" : c.txtFechaCaducidad.value,
     fecha_captura: strFecha(0),
     hora_captura: strHora(),
     usuario: g.id_usuario_logueado,
@@ -204,24 +192,27 @@ async function registra(cantidadDada: string | number): Promise<void> {
     longitud: g.longitud_actual,
   };
   try {
-    if (c.chkValidarCatalogo.checked && lectura.codigo_forzado === 1) registraProductoForzado(lectura);
-    if (c.chk_n_series.checked) {
+    const fila = perfil.fila ?? filaRegistro;
+    if (perfil.registraForzado) {
+      if (lectura.codigo_forzado === 1) perfil.registraForzado(lectura);
+    } else if (c.chkValidarCatalogo.checked && lectura.codigo_forzado === 1) registraProductoForzado(lectura);
+    if (!perfil.soloCantidad && c.chk_n_series.checked) {
       for (const serie of [...seriesLectura]) {
-        const fila = filaRegistro(lectura, ctx, cantidad, serie);
-        const ID = await escribeFila(fila);
-        filasLista.push(filaDeLista({ ...fila, ID }));
+        const registro = fila(lectura, ctx, cantidad, serie);
+        const ID = await escribeFila(registro);
+        filasLista.push(filaDeLista({ ...registro, ID }));
         // The list shows the row in the same frame as its toast.
         dibujarLista();
         CalculaTotales();
         MuestraAlerta3(lectura.descripcion + "\nSN.: " + serie, "success_s");
       }
     } else {
-      const fila = filaRegistro(lectura, ctx, cantidad, "");
-      const ID = await escribeFila(fila);
-      filasLista.push(filaDeLista({ ...fila, ID }));
+      const registro = fila(lectura, ctx, cantidad, "");
+      const ID = await escribeFila(registro);
+      filasLista.push(filaDeLista({ ...registro, ID }));
       dibujarLista();
       CalculaTotales();
-      MuestraAlerta3(textoRegistrado(lectura, cantidad), "success");
+      MuestraAlerta3((perfil.textoRegistrado ?? textoRegistrado)(lectura, cantidad), "success");
     }
   } catch (e) {
     dibujarLista();
@@ -231,12 +222,17 @@ async function registra(cantidadDada: string | number): Promise<void> {
     // the code field, where the next scan would be added to it.
     vaciaCodigoTrasFallo();
     alertaSimple(e instanceof Error ? e.message : String(e));
-    if (!c.chk_n_series.checked) enfocarPaso(c.txt_cantidad);
+    if (perfil.soloCantidad || !c.chk_n_series.checked) enfocarPaso(c.txt_cantidad);
     return;
   }
   OcultaLoader();
   LimpiaCampos();
-  PosicionaFoco();
+  if (perfil.focoEnCantidad) PosicionaFoco();
+  else {
+    // The next reading starts at its code, also with the location field empty.
+    vaciarCampoCodigo();
+    enfocarPaso(c.txt_lectura);
+  }
 }
 
 let anterior: Promise<void> = Promise.resolve();

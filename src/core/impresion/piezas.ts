@@ -4,7 +4,7 @@
  * them, in one order or the other).
  */
 import { type LineaProducto, textoCantidad } from "./productos";
-import { CRLF, ESCPOS, padRight, primeros, repite } from "./texto";
+import { CPCL_LENGUAJE, CRLF, ESCPOS, mayusculas, padLeft, padRight, primeros, repite, valor } from "./texto";
 
 /** ESC/POS rule: 32 asterisks and CR LF. */
 export const REGLA_ESCPOS = repite("*", 32) + CRLF;
@@ -22,3 +22,74 @@ export function cantidadCodigoEscPos(p: LineaProducto): string {
 export function descripcionEscPos(p: LineaProducto): string {
   return ESCPOS.fuenteB + primeros(p.descripcion, 30) + " " + CRLF;
 }
+
+/** CPCL: the quantity padded on the left to 5 (never cut), four blanks and the code, not cut. */
+export function cantidadCodigoCpcl(p: LineaProducto): string {
+  return `${padLeft(textoCantidad(p), 5)}    ${valor(p.codigo_1)}`;
+}
+
+/** What the head of a location ticket names. */
+export interface CabeceraUbicacion {
+  /** YYYY-MM-DD and HH:MM:SS. */
+  fecha: string;
+  hora: string;
+  usuario: unknown;
+  almacen: unknown;
+  ubicacion: unknown;
+}
+
+/** The first seven CPCL lines of a location ticket of height `alto`: title, date, counter, warehouse and location. */
+export function cabeceraUbicacionCpcl(alto: number, d: CabeceraUbicacion): string[] {
+  return [
+    CPCL_LENGUAJE,
+    `! 0 200 200 ${alto} 1`,
+    "T 5 0 25 25 REPORTE DE INVENTARIO",
+    `T 7 0 25 50 FECHA: ${valor(d.fecha)}`,
+    `T 7 0 25 75 USUARIO: ${primeros(d.usuario, 30)}`,
+    `T 7 0 25 100 ALMACÉN: ${primeros(d.almacen, 30)}`,
+    `T 7 0 25 125 UBICACIÓN: ${valor(d.ubicacion)}`,
+  ];
+}
+
+/**
+ * The ESC/POS head of a location ticket: the title, the date and time, the
+ * counter, then emphasised the warehouse, the location and each total line in
+ * upper case, and the rule.
+ */
+export function cabeceraUbicacionEscPos(d: CabeceraUbicacion, totales: readonly string[]): string {
+  return (
+    ESCPOS.dobleAlto +
+    ESCPOS.centro +
+    "REPORTE DE INVENTARIO" +
+    CRLF +
+    ESCPOS.normal +
+    ESCPOS.izquierda +
+    `${valor(d.fecha)} ${valor(d.hora)}` +
+    CRLF +
+    mayusculas(primeros(d.usuario, 30)) +
+    CRLF +
+    ESCPOS.enfatizado +
+    "ALMACÉN: " +
+    mayusculas(primeros(d.almacen, 30)) +
+    CRLF +
+    "UBICACIÓN: " +
+    valor(d.ubicacion) +
+    CRLF +
+    totales.map((t) => mayusculas(valor(t)) + CRLF).join("") +
+    ESCPOS.normal +
+    REGLA_ESCPOS
+  );
+}
+
+/** The ESC/POS foot of a location ticket: three blank lines, the signature line and three more. */
+export const FIRMA_UBICACION_ESCPOS =
+  ESCPOS.normal +
+  CRLF.repeat(3) +
+  ESCPOS.enfatizado +
+  ESCPOS.centro +
+  CRLF +
+  repite("_", 28) +
+  CRLF +
+  "FIRMA DEL RESPONSABLE" +
+  CRLF +
+  CRLF.repeat(3);

@@ -3,20 +3,16 @@
  * the heading, the date, the five totals of the screen's panel and one entry
  * per product line.
  */
-import { CANT_CODIGO, cantidadCodigoEscPos, descripcionEscPos, REGLA_CPCL, REGLA_ESCPOS } from "./piezas";
-import { type LineaProducto, textoCantidad } from "./productos";
 import {
-  CPCL_LENGUAJE,
-  CRLF,
-  ESCPOS,
-  LF,
-  lineas,
-  normalizaStr,
-  padLeft,
-  primeros,
-  repite,
-  valor,
-} from "./texto";
+  CANT_CODIGO,
+  cantidadCodigoCpcl,
+  cantidadCodigoEscPos,
+  descripcionEscPos,
+  REGLA_CPCL,
+  REGLA_ESCPOS,
+} from "./piezas";
+import type { LineaProducto } from "./productos";
+import { CPCL_LENGUAJE, CRLF, ESCPOS, LF, lineas, normalizaStr, primeros, repite, valor } from "./texto";
 
 export interface DatosTicketReporte {
   fecha: string;
@@ -90,7 +86,7 @@ export function ticketReporteCpcl(d: DatosTicketReporte): string {
   );
   d.lineas.forEach((p, k) => {
     l.push(
-      `T 5 0 25 ${320 + 45 * k} ${padLeft(textoCantidad(p), 5)}    ${valor(p.codigo_1)}`,
+      `T 5 0 25 ${320 + 45 * k} ${cantidadCodigoCpcl(p)}`,
       `T 7 0 25 ${340 + 45 * k} ${primeros(p.descripcion, 30)}`,
     );
   });

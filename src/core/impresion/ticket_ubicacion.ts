@@ -5,21 +5,18 @@
  */
 
 import { numeroLocal } from "../formato";
-import { CANT_CODIGO, cantidadCodigoEscPos, descripcionEscPos, REGLA_CPCL, REGLA_ESCPOS } from "./piezas";
-import { importeLinea, type LineaProducto, textoCantidad } from "./productos";
 import {
-  CPCL_LENGUAJE,
-  CRLF,
-  ESCPOS,
-  lineas,
-  mayusculas,
-  normalizaStr,
-  padLeft,
-  primeros,
-  repite,
-  TAB,
-  valor,
-} from "./texto";
+  CANT_CODIGO,
+  cabeceraUbicacionCpcl,
+  cabeceraUbicacionEscPos,
+  cantidadCodigoEscPos,
+  descripcionEscPos,
+  FIRMA_UBICACION_ESCPOS,
+  REGLA_CPCL,
+  REGLA_ESCPOS,
+} from "./piezas";
+import { importeLinea, type LineaProducto, textoCantidad } from "./productos";
+import { CRLF, ESCPOS, lineas, mayusculas, normalizaStr, padLeft, primeros, TAB, valor } from "./texto";
 
 export interface DatosTicketUbicacion {
   /** YYYY-MM-DD and HH:MM:SS. */
@@ -43,13 +40,7 @@ export interface DatosTicketUbicacion {
 export function ticketUbicacionCpcl(d: DatosTicketUbicacion): string {
   const n = d.lineas.length;
   const l: string[] = [
-    CPCL_LENGUAJE,
-    `! 0 200 200 ${405 + 68 * n} 1`,
-    "T 5 0 25 25 REPORTE DE INVENTARIO",
-    `T 7 0 25 50 FECHA: ${valor(d.fecha)}`,
-    `T 7 0 25 75 USUARIO: ${primeros(d.usuario, 30)}`,
-    `T 7 0 25 100 ALMACÉN: ${primeros(d.almacen, 30)}`,
-    `T 7 0 25 125 UBICACIÓN: ${valor(d.ubicacion)}`,
+    ...cabeceraUbicacionCpcl(405 + 68 * n, d),
     `T 7 0 25 150 ${mayusculas(valor(d.valorCompra))}`,
     `T 7 0 25 175 ${mayusculas(valor(d.conteoTotal))}`,
     `T 7 0 25 200 ${mayusculas(valor(d.valorVenta))}`,
@@ -78,31 +69,7 @@ export function ticketUbicacionCpcl(d: DatosTicketUbicacion): string {
 
 export function ticketUbicacionEscPos(d: DatosTicketUbicacion): string {
   let t =
-    ESCPOS.dobleAlto +
-    ESCPOS.centro +
-    "REPORTE DE INVENTARIO" +
-    CRLF +
-    ESCPOS.normal +
-    ESCPOS.izquierda +
-    `${valor(d.fecha)} ${valor(d.hora)}` +
-    CRLF +
-    mayusculas(primeros(d.usuario, 30)) +
-    CRLF +
-    ESCPOS.enfatizado +
-    "ALMACÉN: " +
-    mayusculas(primeros(d.almacen, 30)) +
-    CRLF +
-    "UBICACIÓN: " +
-    valor(d.ubicacion) +
-    CRLF +
-    mayusculas(valor(d.conteoTotal)) +
-    CRLF +
-    mayusculas(valor(d.valorCompra)) +
-    CRLF +
-    mayusculas(valor(d.valorVenta)) +
-    CRLF +
-    ESCPOS.normal +
-    REGLA_ESCPOS +
+    cabeceraUbicacionEscPos(d, [d.conteoTotal, d.valorCompra, d.valorVenta]) +
     ESCPOS.enfatizado +
     CANT_CODIGO +
     CRLF +
@@ -115,16 +82,6 @@ export function ticketUbicacionEscPos(d: DatosTicketUbicacion): string {
       t += cantidadCodigoEscPos(p) + descripcionEscPos(p);
     }
   }
-  t +=
-    ESCPOS.normal +
-    CRLF.repeat(3) +
-    ESCPOS.enfatizado +
-    ESCPOS.centro +
-    CRLF +
-    repite("_", 28) +
-    CRLF +
-    "FIRMA DEL RESPONSABLE" +
-    CRLF +
-    CRLF.repeat(3);
+  t += FIRMA_UBICACION_ESCPOS;
   return normalizaStr(t);
 }

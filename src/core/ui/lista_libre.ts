@@ -1,7 +1,8 @@
 /**
  * A drop-down list that also takes a typed value: the typed text, trimmed,
  * is offered at the top of the list (an empty text offers nothing), and the
- * highlighted entry is taken when the list closes. Entries are shown as text.
+ * highlighted entry is taken when the list closes, unless told otherwise.
+ * Entries are shown as text.
  */
 import "tom-select/dist/css/tom-select.css";
 import TomSelect from "tom-select/base";
@@ -16,6 +17,10 @@ function textoEntrada(texto: string, clase: string): HTMLElement {
 export interface OpcionesListaLibre {
   /** Whether the list opens when it takes the focus (it does unless told otherwise). */
   abrirAlEnfocar?: boolean;
+  /** The typed text is offered at the end of the list instead of the top. */
+  nuevoAlFinal?: boolean;
+  /** The highlighted entry is taken when the list closes (it is unless told otherwise). */
+  tomarAlCerrar?: boolean;
 }
 
 export function creaListaLibre(select: HTMLSelectElement, opciones: OpcionesListaLibre = {}): TomSelect {
@@ -29,7 +34,7 @@ export function creaListaLibre(select: HTMLSelectElement, opciones: OpcionesList
       return true;
     },
     createFilter: (entrada: string) => entrada.trim().length > 0,
-    addPrecedence: true,
+    addPrecedence: !opciones.nuevoAlFinal,
     // The typing field is never hidden behind the chosen entry: keys that
     // arrive in the moment after a tap, before the list has taken the focus
     // in full (a scanned warehouse code), go into it instead of being dropped.
@@ -47,7 +52,14 @@ export function creaListaLibre(select: HTMLSelectElement, opciones: OpcionesList
       no_results: () => textoEntrada("Sin coincidencias", "no-results"),
     },
   });
+  if (opciones.nuevoAlFinal) {
+    lista.hook("after", "refreshOptions", () => {
+      const nuevo = lista.dropdown_content.querySelector(":scope > .create");
+      if (nuevo) lista.dropdown_content.append(nuevo);
+    });
+  }
   lista.hook("before", "close", () => {
+    if (opciones.tomarAlCerrar === false) return;
     if (tomando || !lista.isOpen || !lista.activeOption) return;
     tomando = true;
     try {
