@@ -2,7 +2,7 @@
  * "Imprimir reporte" of the capture screen (`imprime`): the ticket of the open
  * location on the ticket printer, CPCL for "Zebra" and ESC/POS otherwise.
  */
-import { vazezuzoz } from "../core/bd/tablas";
+import { type Fila, vazezuzoz } from "../core/bd/tablas";
 import { strFecha, strHora } from "../core/formato";
 import { g } from "../core/globales";
 import { textoConectando } from "../core/impresion/avisos";
@@ -27,7 +27,26 @@ function lineaTotal(id: string): string {
   return (etiqueta?.parentElement ?? etiqueta)?.textContent ?? "";
 }
 
-export function imprime(): void {
+/** What both location tickets start from: the open location and the rows its list shows. */
+export interface BaseTicketUbicacion {
+  fecha: string;
+  hora: string;
+  usuario: unknown;
+  almacen: unknown;
+  ubicacion: string;
+  registros: Fila[];
+}
+
+/**
+ * The frame both capture screens' location tickets share: an empty list is
+ * refused, the overlay names the ticket printer, the rows of the open location
+ * are read as the list reads them (`leer`), and `enviar` builds and sends the
+ * ticket; a failure hides the overlay and shows its message.
+ */
+export function imprimeUbicacionAbierta(
+  leer: (ubicacion: string, almacen: string) => Fila[],
+  enviar: (base: BaseTicketUbicacion) => void,
+): void {
   if (impresionEnCurso()) return;
   if (filasLista.length === 0) {
     suenaError();
@@ -38,34 +57,45 @@ export function imprime(): void {
   MuestraLoader(textoConectando(g.nombre_impresora_0, g.mac_impresora_0));
   try {
     const ubicacion = c.txt_ubicacion.value.trim();
-    const almacen = String(g.nombre_almacen ?? "");
-    // The rows the list shows, read as its query reads them.
-    const registros = vazezuzoz.queryAll("registros", { query: { ubicacion, nombre_almacen: almacen } });
-    const datos = {
+    const registros = leer(ubicacion, String(g.nombre_almacen ?? ""));
+    enviar({
       fecha: strFecha(0),
       hora: strHora(),
       usuario: g.usuario_conteo,
       almacen: g.nombre_almacen,
       ubicacion,
-      conteoTotal: lineaTotal("lbl_conteo_total"),
-      valorCompra: lineaTotal("lblImporteCompra"),
-      valorVenta: lineaTotal("lbl_importe_total"),
-      lineas: agrupaProductos(registros),
-      marca: g.marca_impresora_0,
-    };
-    const cpcl = ticketUbicacionCpcl(datos);
-    const escpos = ticketUbicacionEscPos(datos);
-    const mac = g.mac_impresora_0;
-    if (mac === undefined || mac === null || mac === "") {
-      vibraAlerta(500);
-      OcultaLoader();
-      MuestraAlerta1("Es necesario configurar una impresora para poder realizar la impresión.");
-      MuestraAlerta3("Impresora no configurada", "error");
-      return;
-    }
-    imprimeBluetooth(mac, g.marca_impresora_0 === "Zebra" ? cpcl : escpos);
+      registros,
+    });
   } catch (e) {
     OcultaLoader();
     alertaSimple(e instanceof Error ? e.message : String(e));
   }
+}
+
+export function imprime(): void {
+  imprimeUbicacionAbierta(
+    (ubicacion, almacen) =>
+      vazezuzoz.queryAll("registros", { query: { ubicacion, nombre_almacen: almacen } }),
+    ({ registros, ...base }) => {
+      const datos = {
+        ...base,
+        conteoTotal: lineaTotal("lbl_conteo_total"),
+        valorCompra: lineaTotal("lblImporteCompra"),
+        valorVenta: lineaTotal("lbl_importe_total"),
+        lineas: agrupaProductos(registros),
+        marca: g.marca_impresora_0,
+      };
+      const cpcl = ticketUbicacionCpcl(datos);
+      const escpos = ticketUbicacionEscPos(datos);
+      const mac = g.mac_impresora_0;
+      if (mac === undefined || mac === null || mac === "") {
+        vibraAlerta(500);
+        OcultaLoader();
+        MuestraAlerta1("Es necesario configurar una impresora para poder realizar la impresión.");
+        MuestraAlerta3("Impresora no configurada", "error");
+        return;
+      }
+      imprimeBluetooth(mac, g.marca_impresora_0 === "Zebra" ? cpcl : escpos);
+    },
+  );
 }
