@@ -182,9 +182,13 @@ if (typeof window !== "undefined" && typeof document !== "undefined") {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", empezar);
   else empezar();
   // A screen left by the browser's own navigation (back, reload) lets go of the
-  // stores at once, also when the browser keeps it in its page cache; one
-  // brought back from that cache opens afresh, taking them again.
-  window.addEventListener("pagehide", () => soltarAlmacenes());
+  // stores at once. One the browser keeps in its page cache holds them
+  // instead: the next screen's request for them makes the browser drop it
+  // from that cache, so that no screen left behind keeps its stores in memory
+  // (one brought back from that cache would open afresh anyway).
+  window.addEventListener("pagehide", (e: PageTransitionEvent) => {
+    if (!e.persisted) soltarAlmacenes();
+  });
   window.addEventListener("pageshow", (e: PageTransitionEvent) => {
     if (e.persisted) location.reload();
   });
