@@ -69,3 +69,15 @@ export async function sembrarRegistros(page, n, variante = registroNumerado) {
     { n, fuente: fuenteRegistros(variante) },
   );
 }
+
+/**
+ * The page's JS heap in bytes once garbage is collected. Collected a few times
+ * over short pauses: a screen just left may still be freed by the first pass.
+ */
+export async function heapLimpio(page) {
+  for (let i = 0; i < 6; i++) {
+    await page.evaluate(() => (typeof window.gc === "function" ? window.gc() : undefined));
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return page.evaluate(() => (performance.memory ? performance.memory.usedJSHeapSize : Number.NaN));
+}

@@ -7,6 +7,8 @@
 // IndexedDB write of one row. Also the screen's time to ready and its
 // JavaScript heap with those stores.
 
+import { heapLimpio } from "../comun.mjs";
+
 const PRODUCTOS = 500_000;
 const REGISTROS = 200_000;
 const EN_UBICACION = 5_000;
@@ -262,10 +264,7 @@ export default {
       const aperturas = [];
       for (let i = 0; i < APERTURAS; i++) aperturas.push(await abrirCaptura(page));
       await page.waitForFunction(() => !document.getElementById("vtl_loader"));
-      const heap = await page.evaluate(() => {
-        if (typeof window.gc === "function") window.gc();
-        return performance.memory ? performance.memory.usedJSHeapSize : Number.NaN;
-      });
+      const heap = await heapLimpio(page);
 
       // Count by unit: the accept key on a code records it at once.
       await page.click("#chkTipoConteo");

@@ -10,6 +10,8 @@
 // database handle for (a) and (b); reading the whole table of records for (c)).
 // Then the list of (a) is scrolled through to its end: the cards in the page,
 // and the cards built per scroll step, against one box's worth.
+
+import { heapLimpio } from "../comun.mjs";
 import { codigo, listo, sembrar } from "./scan.mjs";
 
 const REPETICIONES = 5;
@@ -137,10 +139,7 @@ async function sueloRetenido(page, sql, args) {
 }
 
 async function heap(page) {
-  return page.evaluate(() => {
-    if (typeof window.gc === "function") window.gc();
-    return performance.memory ? performance.memory.usedJSHeapSize / 2 ** 20 : Number.NaN;
-  });
+  return (await heapLimpio(page)) / 2 ** 20;
 }
 
 async function esperaSinCarga(page) {
