@@ -5,13 +5,21 @@
  * it failed (having told the user); a failed step ends its caller's chain.
  */
 import { base_datos } from "../core/bd/catalogo";
+import { TEXTO_CATALOGO_CONSERVADO } from "../core/bd/catalogo_carga";
 import { type Registro, type Valor, vazezuzoz } from "../core/bd/tablas";
 import { g } from "../core/globales";
 import { alertaSimple, MuestraAlerta1, MuestraAlerta3, suenaAlerta, vibraAlerta } from "../core/mensajes";
 import type { RespuestaHttp } from "../platform/http";
 import { esperaDibujo, mostrarCarga, ocultarCarga } from "./carga";
 import { detallesFallo, enviarPeticion, textoEstadoFallo } from "./peticiones";
-import { ajustesServidor, jsonCompacto, type Script, tiempoLimiteConsulta } from "./protocolo";
+import {
+  ajustesServidor,
+  jsonCompacto,
+  type Script,
+  textoConFormaErrorServidor,
+  textoErrorServidor,
+  tiempoLimiteConsulta,
+} from "./protocolo";
 
 /** A received field as a stored value: texts, numbers, booleans and null as they are, anything else none. */
 function valorRecibido(v: unknown): Valor | undefined {
@@ -188,11 +196,16 @@ export interface ProductosLeidos {
   datos?: string;
 }
 
-/** Uploads the products made or edited on the device. Any reply counts as success. */
+/**
+ * Uploads the products made or edited on the device. Any reply counts as
+ * success, unless `rechazo` is given: then a reply in the server error reply's
+ * shape fails the step, shown as the error text followed by `rechazo`.
+ */
 export async function ExportaProductosNuevos(
   servidor: string,
   inventario: string,
   leidos: ProductosLeidos = {},
+  rechazo?: string,
 ): Promise<boolean> {
   try {
     await esperaDibujo();
@@ -211,6 +224,12 @@ export async function ExportaProductosNuevos(
     ]);
     if (texto === undefined) return false;
     console.log(texto);
+    if (rechazo !== undefined && textoConFormaErrorServidor(texto)) {
+      suenaAlerta();
+      ocultarCarga();
+      MuestraAlerta1(`${textoErrorServidor(texto)}\n${rechazo}`);
+      return false;
+    }
     return true;
   } catch (e) {
     ocultarCarga();
@@ -263,13 +282,15 @@ export function ImportaUsuarios(servidor: string): Promise<boolean> {
 
 /**
  * The server catalogue import's chain: the inventory data, then the products
- * upload, then the users; a failed step ends the chain. Resolves with true
- * when all three succeeded (the overlay then stays shown for the import).
+ * upload, then the users; a failed step ends the chain. The catalogue is
+ * replaced after it, so an upload the server refused with its error reply
+ * fails the step: the device's products are not on the server. Resolves with
+ * true when all three succeeded (the overlay then stays shown for the import).
  */
 export async function ImportaDatosServidor(servidor: string, inventario: string): Promise<boolean> {
   return (
     (await ImportaInfoInventario(servidor, inventario)) &&
-    (await ExportaProductosNuevos(servidor, inventario)) &&
+    (await ExportaProductosNuevos(servidor, inventario, {}, TEXTO_CATALOGO_CONSERVADO)) &&
     (await ImportaUsuarios(servidor))
   );
 }

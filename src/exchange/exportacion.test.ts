@@ -291,6 +291,28 @@ describe("the catalogue import's chain", () => {
     expect(t.rowCount("usuarios")).toBe(2);
   });
 
+  it("an upload answered with the server error reply ends the chain; the count export still goes on", async () => {
+    await sembrar(3, [{ codigo_1: "F1", forzado: 1 }]);
+    companion.estado.ajustes.errorEn = ["ProductosInsertar.php"];
+    const alerta = vi.spyOn(mensajes, "MuestraAlerta1");
+    expect(await ImportaDatosServidor(servidor, "7")).toBe(false);
+    expect(companion.estado.log.map((e) => e.script)).toEqual([
+      "InventariosDatos.php",
+      "ProductosInsertar.php",
+    ]);
+    expect(alerta.mock.calls).toEqual([
+      [
+        "Error: No se pudo guardar la información\n Tbl: inventario_registros\nEl catálogo anterior se conservó sin cambios.",
+      ],
+    ]);
+
+    // The export keeps the products' flags: any reply to their upload lets the records go on.
+    const v = vista({ servidor, inventario: "7" });
+    await crearExportacion(v).validaConexion();
+    expect(v.terminado).toBe(TEXTO_EXITO);
+    sinPerdidas(3);
+  });
+
   it("a failed step ends the chain", async () => {
     await sembrar(0);
     companion.estado.ajustes.basuraEn = ["InventariosDatos.php"];

@@ -6,7 +6,9 @@ import {
   jsonCompacto,
   partirCodigoQR,
   servidorValido,
+  textoConFormaErrorServidor,
   textoErrorServidor,
+  tieneFormaErrorServidor,
 } from "./protocolo";
 
 describe("server text", () => {
@@ -93,6 +95,38 @@ describe("server error reply", () => {
     ['["status"]', undefined],
   ])("%s", (texto, mostrado) => {
     expect(textoErrorServidor(texto)).toBe(mostrado);
+  });
+});
+
+describe("the server error reply's shape", () => {
+  const error = { status: "error", mensaje: "Sin tabla", bd: "orbisk", tabla: "productos" };
+  it.each([
+    ["the error reply", [error], true],
+    ["its fields empty or null", [{ status: "", mensaje: null, bd: "", tabla: "" }], true],
+    ["more elements after it", [error, { codigo_1: "A" }], true],
+    ["a product with a status", [{ codigo_1: "A", descripcion: "Caja", status: "activo" }], false],
+    ["three of the four fields", [{ status: "error", mensaje: "x", tabla: "t" }], false],
+    ["the fields inherited", [Object.create(error)], false],
+    ["the error after a product", [{ codigo_1: "A" }, error], false],
+    ["the object alone", error, false],
+    ["a list in a list", [[error]], false],
+    ["a list of texts", ["status", "mensaje", "bd", "tabla"], false],
+    ["an empty list", [], false],
+    ["null", null, false],
+  ])("%s", (_caso, datos, forma) => {
+    expect(tieneFormaErrorServidor(datos)).toBe(forma);
+  });
+
+  it.each([
+    [JSON.stringify([error]), true],
+    [` \n${JSON.stringify([error])}`, true],
+    ["Productos recibidos: 3", false],
+    ["status: error", false],
+    ['{"status":"error","mensaje":"x","bd":"b","tabla":"t"}', false],
+    ['[{"status":"error"', false],
+    ["", false],
+  ])("as text %j", (texto, forma) => {
+    expect(textoConFormaErrorServidor(texto)).toBe(forma);
   });
 });
 

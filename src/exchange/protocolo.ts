@@ -64,6 +64,31 @@ export function esRespuestaError(texto: string): boolean {
   return texto.includes("status");
 }
 
+/** The fields that make a reply the server error reply. */
+const CAMPOS_ERROR_SERVIDOR = ["status", "mensaje", "bd", "tabla"] as const;
+
+/**
+ * Whether a reply has the server error reply's shape: a JSON array whose first
+ * element is an object with `status`, `mensaje`, `bd` and `tabla`. Any other
+ * value, a list of products whose first one has a `status` among them, does not.
+ */
+export function tieneFormaErrorServidor(datos: unknown): boolean {
+  if (!Array.isArray(datos)) return false;
+  const primero: unknown = datos[0];
+  if (typeof primero !== "object" || primero === null || Array.isArray(primero)) return false;
+  return CAMPOS_ERROR_SERVIDOR.every((c) => Object.hasOwn(primero, c));
+}
+
+/** The same test on a reply read as text: a text that is not JSON does not have the shape. */
+export function textoConFormaErrorServidor(texto: string): boolean {
+  if (!texto.trimStart().startsWith("[")) return false;
+  try {
+    return tieneFormaErrorServidor(JSON.parse(texto));
+  } catch {
+    return false;
+  }
+}
+
 function textoCampo(v: unknown): string {
   if (v === undefined || v === null) return "";
   return typeof v === "string" ? v : String(v);

@@ -134,21 +134,34 @@ test("a product made on the device goes up before the old catalogue goes; the en
   expect(await codigos(page)).toEqual(["7500000001", "7500000002", "7500000003"]);
 });
 
-test("an upload that fails stops the import: the old catalogue and the device's products stay", async ({
-  simulado: page,
-  companion,
-  servidor,
-}) => {
-  Object.assign(companion.estado.ajustes, { caidoEn: ["ProductosInsertar.php"] });
-  await abrirConCatalogo(page, [fila(1, "viejo"), fila(20261230100000, "HECHO-AQUI", 1)]);
-  await importar(page, servidor);
-  await expect(page.locator("dialog[role=alertdialog][open]")).toContainText("error");
-  expect(paginas(companion)).toEqual([]);
-  expect(companion.estado.log.map((e) => e.script)).not.toContain("UsuariosCatalogo.php");
-  expect(page.url()).toContain(PANTALLA);
-  expect(await codigos(page)).toEqual(["viejo", "HECHO-AQUI"]);
-  await expect(page.locator("#btn_importar")).toBeEnabled();
-});
+for (const [caso, ajustes, avisos] of [
+  ["that fails", { caidoEn: ["ProductosInsertar.php"] }, ["error"]],
+  [
+    "answered with the server error reply",
+    { errorEn: ["ProductosInsertar.php"] },
+    [
+      "Error: No se pudo guardar la información\n Tbl: inventario_registros",
+      "El catálogo anterior se conservó sin cambios.",
+    ],
+  ],
+] as const) {
+  test(`an upload ${caso} stops the import: the old catalogue and the device's products stay`, async ({
+    simulado: page,
+    companion,
+    servidor,
+  }) => {
+    Object.assign(companion.estado.ajustes, ajustes);
+    await abrirConCatalogo(page, [fila(1, "viejo"), fila(20261230100000, "HECHO-AQUI", 1)]);
+    await importar(page, servidor);
+    const aviso = page.locator("dialog[role=alertdialog][open]");
+    for (const texto of avisos) await expect(aviso).toContainText(texto);
+    expect(paginas(companion)).toEqual([]);
+    expect(companion.estado.log.map((e) => e.script)).not.toContain("UsuariosCatalogo.php");
+    expect(page.url()).toContain(PANTALLA);
+    expect(await codigos(page)).toEqual(["viejo", "HECHO-AQUI"]);
+    await expect(page.locator("#btn_importar")).toBeEnabled();
+  });
+}
 
 test("an error reply on page 2 leaves the old catalogue whole, and Si starts again from page 1", async ({
   simulado: page,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PAGINA_SERVIDOR } from "../../../tests/fixtures/paginaServidor.mjs";
 import { COLUMNAS_CATALOGOS } from "../../core/bd/columnas";
-import { textoErrorServidor } from "../../exchange/protocolo";
 import { productosDePagina, TEXTO_PAGINA_NO_VALIDA, valoresServidor } from "./columnas";
 
 /** The row of every product of the fixture page, by its case, numbered from 40 as a later page would be. */
@@ -90,6 +89,6 @@ describe("a page reply", () => {
     ["a list with a text in it", [{ codigo_1: "A" }, "B"], TEXTO_PAGINA_NO_VALIDA],
     ["a number", 5, TEXTO_PAGINA_NO_VALIDA],
   ])("%s", (_caso, datos, esperado) => {
-    expect(productosDePagina(datos, textoErrorServidor)).toEqual(esperado);
+    expect(productosDePagina(datos)).toEqual(esperado);
   });
 });

@@ -5,6 +5,7 @@
  * empty text, the number 0 or false; an object or a list is no column value
  * and does not count either.
  */
+import { textoErrorServidor, tieneFormaErrorServidor } from "../../exchange/protocolo";
 import { cuenta, textoHecho } from "../importacion/columnas";
 
 export type ValorServidor = string | number | true;
@@ -71,17 +72,9 @@ export function valoresServidor(
  * A page reply as products, or the text to show when it is not a list of
  * products: the server error reply gives its own text.
  */
-export function productosDePagina(
-  datos: unknown,
-  textoError: (d: unknown) => string | undefined,
-): Record<string, unknown>[] | string {
-  if (Array.isArray(datos)) {
-    const primero: unknown = datos[0];
-    // The error reply: a list whose first element carries `status`.
-    if (esProducto(primero) && Object.hasOwn(primero, "status"))
-      return textoError(datos) ?? TEXTO_PAGINA_NO_VALIDA;
-    if (datos.every(esProducto)) return datos;
-  }
+export function productosDePagina(datos: unknown): Record<string, unknown>[] | string {
+  if (tieneFormaErrorServidor(datos)) return textoErrorServidor(datos) ?? TEXTO_PAGINA_NO_VALIDA;
+  if (Array.isArray(datos) && datos.every(esProducto)) return datos;
   return TEXTO_PAGINA_NO_VALIDA;
 }
 

@@ -192,7 +192,7 @@ export function crearImportacion(
         ],
         { respuesta: "json", espera: false, tiempoLimiteMs: tiempoLimiteConsulta() },
       );
-      const productos = r.ok ? productosDePagina(r.datos, textoErrorServidor) : detallesFallo(r);
+      const productos = r.ok ? productosDePagina(r.datos) : detallesFallo(r);
       if (typeof productos === "string") {
         suenaAlerta();
         ocultarCarga();
