@@ -1,7 +1,9 @@
 // Workbooks made to fill the memory or to take forever: each is refused on the
-// import screen with a clear message, while the page's heap stays small.
+// import screen with a clear message, while the page's heap stays small and
+// the browser's processes stay near the memory they held before.
+import { readdir, readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { bombaBlancos, bombaCadenas, libroAncho } from "../xlsx/generarXlsx.mjs";
+import { bombaBlancos, bombaCadenas, generarXlsx, libroAncho } from "../xlsx/generarXlsx.mjs";
 import { abrir, expect, test } from "./fixtures";
 import { alertas, archivo, elegirArchivo } from "./productos-ayuda";
 
@@ -50,4 +52,111 @@ test("a wide workbook, a shared-string bomb and sheets of blanks get a clear mes
     await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 0");
   }
   expect(await detener()).toBeLessThan(200);
+});
+
+/** The ids of every process below `raiz`: the browser this worker started, its renderers and helpers. */
+async function descendientes(raiz: number): Promise<number[]> {
+  const hijos = new Map<number, number[]>();
+  for (const n of await readdir("/proc")) {
+    if (!/^\d+$/.test(n)) continue;
+    const stat = await readFile(`/proc/${n}/stat`, "utf8").catch(() => "");
+    // The name in parentheses may hold blanks: the state and the parent's id follow its ")".
+    const padre = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+    if (!Number.isInteger(padre)) continue;
+    const lista = hijos.get(padre) ?? [];
+    lista.push(Number(n));
+    hijos.set(padre, lista);
+  }
+  const todos: number[] = [];
+  const pendientes = [raiz];
+  for (let p = pendientes.pop(); p !== undefined; p = pendientes.pop()) {
+    for (const h of hijos.get(p) ?? []) {
+      todos.push(h);
+      pendientes.push(h);
+    }
+  }
+  return todos;
+}
+
+/** The resident memory of those processes together, in MB. */
+async function memoriaNavegador(): Promise<number> {
+  let paginas = 0;
+  for (const pid of await descendientes(process.pid)) {
+    const statm = await readFile(`/proc/${pid}/statm`, "utf8").catch(() => "");
+    paginas += Number(statm.split(" ")[1]) || 0;
+  }
+  return (paginas * 4096) / (1024 * 1024);
+}
+
+/**
+ * Samples the browser's processes (the renderer included) every 50 ms. `pico`
+ * is the highest figure so far above the one at the start; `pasado` resolves
+ * as soon as it goes over `limite` MB, so a page that runs away is stopped early.
+ */
+async function vigilarNavegador(limite: number) {
+  const suelo = await memoriaNavegador();
+  let pico = 0;
+  let seguir = true;
+  let avisar: () => void = () => {};
+  const pasado = new Promise<void>((r) => {
+    avisar = r;
+  });
+  const vigia = (async () => {
+    while (seguir) {
+      pico = Math.max(pico, (await memoriaNavegador()) - suelo);
+      if (pico > limite) avisar();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  return {
+    pasado,
+    async detener(): Promise<number> {
+      seguir = false;
+      await vigia;
+      return pico;
+    },
+  };
+}
+
+/** What the browser may take above its floor for a workbook of one 8 MB text: the reader's part, and some room. */
+const LIMITE_MB = 100;
+
+test("one text of 8 MB is refused, naming its cell, where the import reads it; the browser stays under 100 MB more", async ({
+  simulado: page,
+}) => {
+  test.setTimeout(120_000);
+  const vistas = alertas(page);
+  await abrir(page, "productos_importacion.html");
+  const largo = "a".repeat(8 << 20);
+  const casos = [
+    // The description of the one product: refused before any preview.
+    [["Codigo1", "Descripcion"], "fila 2, columna B (Descripcion)"],
+    // The same text under a header the import does not read is left out.
+    [["Codigo1", "Notas"], null],
+  ] as const;
+  for (const [encabezados, celda] of casos) {
+    const a = archivo("largo.xlsx", generarXlsx([[...encabezados], ["P1", largo]]));
+    const vigia = await vigilarNavegador(LIMITE_MB);
+    const antes = vistas.length;
+    // Closing the page below ends this wait with an error: that is no further news.
+    const listo = elegirArchivo(page, a).then(
+      () => "listo" as const,
+      () => "cerrada" as const,
+    );
+    const fin = await Promise.race([listo, vigia.pasado.then(() => "pasado" as const)]);
+    // A runaway preview is stopped at once, so it holds no more of the machine.
+    if (fin === "pasado") await page.close();
+    const pico = await vigia.detener();
+    expect(pico, `MB above the floor with ${encabezados[1]}`).toBeLessThan(LIMITE_MB);
+    if (celda) {
+      expect(vistas.slice(antes)).toHaveLength(1);
+      expect(vistas.at(-1)).toMatch(/^Error:/);
+      expect(vistas.at(-1)).toContain(celda);
+      await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 0");
+      expect(await page.evaluate(() => window.__vtlImportacion?.filasVistaPrevia())).toBe(0);
+    } else {
+      expect(vistas.slice(antes)).toEqual([]);
+      await expect(page.locator("#lbl_total")).toHaveText("N° de productos encontrados: 1");
+    }
+  }
 });

@@ -36,6 +36,11 @@ export const LIMITES = {
   parte: 16 << 20,
   /** Bytes of a sheet without a row end: one row, or what comes before the first row or after the last. */
   tramo: 32 << 20,
+  /**
+   * Characters of one text in a column the import reads: far above any code,
+   * description, brand or unit, and small enough for the preview to draw.
+   */
+  texto: 4000,
 };
 
 const mb = (n: number) => `${n >> 20} MB`;
@@ -61,4 +66,21 @@ export const filaGrande = () =>
   new ErrorXlsx(
     "grande",
     `Una fila de la hoja ocupa más de ${mb(LIMITES.tramo)} sin comprimir; el archivo no se puede leer.`,
+  );
+
+/** A column's name in the sheet, from its number counted from 0: A, B, …, Z, AA, AB, … */
+export function nombreColumna(c: number): string {
+  let nombre = "";
+  for (let n = c + 1; n > 0; n = Math.floor((n - 1) / 26))
+    nombre = String.fromCharCode(65 + ((n - 1) % 26)) + nombre;
+  return nombre;
+}
+
+/** A text the import reads that is longer than any code or description: its row and column in the sheet. */
+export const textoLargo = (fila: number, columna: number, encabezado: string) =>
+  new ErrorXlsx(
+    "grande",
+    `La celda de la fila ${fila}, columna ${nombreColumna(columna)} (${encabezado || "sin encabezado"}) ` +
+      `tiene un texto de más de ${miles(LIMITES.texto)} caracteres, más largo que cualquier código o ` +
+      "descripción. Corrija esa celda y vuelva a elegir el archivo.",
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Celda, planColumnas, valoresProducto } from "./columnas";
+import { LIMITES } from "./errorXlsx";
 import { hojaDesdeFilas } from "./hoja";
 import type { HojaXlsx } from "./modeloHoja";
 
@@ -65,5 +66,86 @@ describe("the sheet the import works on", () => {
     });
     expect(h.encabezados).toEqual(["Codigo1", null]);
     expect(h.filas).toEqual([[null, "x"]]);
+  });
+});
+
+describe("a text longer than any code or description", () => {
+  const largo = "x".repeat(LIMITES.texto + 1);
+  const cabe = "x".repeat(LIMITES.texto);
+  it.each([
+    [
+      "in a column the import reads",
+      [
+        ["Codigo1", "Descripcion"],
+        ["A", "b"],
+        ["B", largo],
+      ],
+      "fila 3, columna B (Descripcion)",
+    ],
+    [
+      "in the first of two names",
+      [
+        ["Marca", "Notas", "MARCA"],
+        ["m", "n", largo],
+      ],
+      "fila 2, columna C (MARCA)",
+    ],
+    ["as a code, right after the header", [[], ["Codigo1"], [largo]], "fila 3, columna A (Codigo1)"],
+    [
+      "under an empty header, as the description",
+      [
+        ["Codigo1", null],
+        ["A", largo],
+      ],
+      "fila 2, columna B (sin encabezado)",
+    ],
+    [
+      "under a header the import does not read",
+      [
+        ["Codigo1", "Notas"],
+        ["A", largo],
+      ],
+      null,
+    ],
+    [
+      "a repeated header's second column",
+      [
+        ["Codigo1", "Codigo1"],
+        ["A", largo],
+      ],
+      null,
+    ],
+    [
+      "under an empty header after a value that counts",
+      [
+        ["Codigo1", null, null],
+        ["A", "d", largo],
+      ],
+      null,
+    ],
+    [
+      "at the limit itself",
+      [
+        ["Codigo1", "Descripcion"],
+        ["A", cabe],
+      ],
+      null,
+    ],
+  ] as const)("%s", (_caso, filas, celda) => {
+    const leer = () => hojaDesdeFilas(sinLejanas(filas.map((f) => [...f])));
+    if (celda) expect(leer).toThrow(celda);
+    else expect(leer).not.toThrow();
+  });
+
+  it("far to the right, by the column's own name", () => {
+    const leer = () =>
+      hojaDesdeFilas({
+        filas: [["Codigo1"], ["A"]],
+        lejanas: new Map([
+          [0, new Map<number, Celda>([[16383, "Descripcion"]])],
+          [1, new Map<number, Celda>([[16383, largo]])],
+        ]),
+      });
+    expect(leer).toThrow("fila 2, columna XFD (Descripcion)");
   });
 });

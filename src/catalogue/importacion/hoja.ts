@@ -5,6 +5,7 @@
  * Cells stay as the reader gives them (a date is its serial number).
  */
 import { type Celda, cuenta, ENCABEZADOS, type Hoja, planColumnas, textoEncabezado } from "./columnas";
+import { LIMITES, textoLargo } from "./errorXlsx";
 import type { HojaXlsx } from "./modeloHoja";
 
 /** Every header name the import knows. */
@@ -27,6 +28,9 @@ const enOrden = (m: ReadonlyMap<number, Celda>) => [...m.keys()].sort((a, b) => 
  * that holds each row's first value that counts among them, which is all the
  * import reads of them. When the header row already holds only distinct
  * known names and no row is wider, the rows are taken over as they are.
+ *
+ * A text the import reads that is longer than `LIMITES.texto` refuses the
+ * sheet, naming its cell: no preview could draw it.
  */
 export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
   let inicio = 0;
@@ -49,11 +53,22 @@ export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
   if (lejanaCabecera) for (const c of enOrden(lejanaCabecera)) anotar(c, lejanaCabecera.get(c) ?? null);
 
   const resto = filas.slice(inicio + 1);
+  /** Row `i` of `resto`, column `c` of the sheet: a text too long for the import refuses the sheet. */
+  const revisar = (v: Celda | undefined, i: number, c: number, encabezado: Celda | undefined) => {
+    if (typeof v === "string" && v.length > LIMITES.texto)
+      throw textoLargo(inicio + 2 + i, c, textoEncabezado(encabezado));
+  };
   const tal =
     columnas.length === cabecera.length &&
     lejanas.size === 0 &&
     resto.every((f) => f.length <= cabecera.length);
-  if (tal) return { encabezados: cabecera, filas: resto };
+  if (tal) {
+    for (let i = 0; i < resto.length; i++) {
+      const fila = resto[i];
+      for (let c = 0; c < fila.length; c++) revisar(fila[c], i, c, cabecera[c]);
+    }
+    return { encabezados: cabecera, filas: resto };
+  }
 
   const sinEncabezado = (c: number) =>
     c < cabecera.length ? nada(cabecera[c]) : nada(lejanaCabecera?.get(c) ?? null);
@@ -66,19 +81,26 @@ export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
     for (let j = 0; j < k; j++) {
       const c = columnas[j];
       nueva[j] = (c < fila.length ? fila[c] : lejana?.get(c)) ?? null;
+      revisar(nueva[j], i, c, encabezados[j]);
     }
     let sinNombre: Celda | undefined;
+    let columnaSinNombre = -1;
     for (let c = 0; c < fila.length && sinNombre === undefined; c++)
-      if (cuenta(fila[c]) && sinEncabezado(c)) sinNombre = fila[c];
+      if (cuenta(fila[c]) && sinEncabezado(c)) {
+        sinNombre = fila[c];
+        columnaSinNombre = c;
+      }
     if (sinNombre === undefined && lejana) {
       for (const c of enOrden(lejana)) {
         const v = lejana.get(c);
         if (cuenta(v) && sinEncabezado(c)) {
           sinNombre = v;
+          columnaSinNombre = c;
           break;
         }
       }
     }
+    revisar(sinNombre, i, columnaSinNombre, null);
     nueva[k] = sinNombre ?? null;
     let largo = nueva.length;
     while (largo > 0 && nueva[largo - 1] === null) largo--;
