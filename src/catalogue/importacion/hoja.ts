@@ -53,9 +53,10 @@ export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
   if (lejanaCabecera) for (const c of enOrden(lejanaCabecera)) anotar(c, lejanaCabecera.get(c) ?? null);
 
   const resto = filas.slice(inicio + 1);
+  const limite = LIMITES.texto;
   /** Row `i` of `resto`, column `c` of the sheet: a text too long for the import refuses the sheet. */
   const revisar = (v: Celda | undefined, i: number, c: number, encabezado: Celda | undefined) => {
-    if (typeof v === "string" && v.length > LIMITES.texto)
+    if (typeof v === "string" && v.length > limite)
       throw textoLargo(inicio + 2 + i, c, textoEncabezado(encabezado));
   };
   const tal =
@@ -65,7 +66,10 @@ export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
   if (tal) {
     for (let i = 0; i < resto.length; i++) {
       const fila = resto[i];
-      for (let c = 0; c < fila.length; c++) revisar(fila[c], i, c, cabecera[c]);
+      for (let c = 0; c < fila.length; c++) {
+        const v = fila[c];
+        if (typeof v === "string" && v.length > limite) revisar(v, i, c, cabecera[c]);
+      }
     }
     return { encabezados: cabecera, filas: resto };
   }
