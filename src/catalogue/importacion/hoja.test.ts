@@ -83,7 +83,7 @@ describe("a text longer than any code or description", () => {
       "fila 3, columna B (Descripcion)",
     ],
     [
-      "in the first of two names",
+      "under the second name of a column",
       [
         ["Marca", "Notas", "MARCA"],
         ["m", "n", largo],
