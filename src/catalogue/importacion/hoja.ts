@@ -30,7 +30,8 @@ const enOrden = (m: ReadonlyMap<number, Celda>) => [...m.keys()].sort((a, b) => 
  * known names and no row is wider, the rows are taken over as they are.
  *
  * A text the import reads that is longer than `LIMITES.texto` refuses the
- * sheet, naming its cell: no preview could draw it.
+ * sheet, naming its cell: drawing it in the preview would take more memory
+ * than a phone has.
  */
 export function hojaDesdeFilas({ filas, lejanas }: HojaXlsx): Hoja {
   let inicio = 0;
