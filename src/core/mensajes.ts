@@ -215,6 +215,20 @@ export function MuestraLoader(texto = ""): void {
   }
 }
 
+/**
+ * The overlay of a reading's catalogue lookup: it takes the taps like the
+ * other, but the keys still reach the focused code field, so the codes a
+ * scanner types meanwhile queue up instead of being lost.
+ */
+export function MuestraLoaderLectura(texto = ""): void {
+  if (!hayPagina()) return;
+  try {
+    mostrarCargando(String(texto ?? ""), true);
+  } catch (e) {
+    console.error("Error MuestraLoader:", e);
+  }
+}
+
 /** Removes the loading overlay, however many times it was shown. */
 export function OcultaLoader(): void {
   if (!hayPagina()) return;

@@ -227,6 +227,30 @@ test.describe("loading overlay", () => {
     await llamar(page, "m.OcultaLoader();");
     await expect(capa).toHaveCount(0);
   });
+
+  test("it takes the keys of the focused field, keeps its line break, and gives the focus back", async ({
+    simulado: page,
+  }) => {
+    await abrir(page, "inicio.html");
+    await page.evaluate(() => {
+      const campo = document.createElement("input");
+      campo.id = "campo_prueba";
+      document.body.prepend(campo);
+      campo.focus();
+    });
+    await llamar(page, `m.MuestraLoader("Conectando a TICKETS-01\\n00:11:22:33:44:55");`);
+    // The rendered text: its line break must show as one.
+    // biome-ignore lint/performance/useDomNodeTextContent: the layout's text is what is checked.
+    const lineas = await page.locator(".vtl-loader-texto").evaluate((e) => (e as HTMLElement).innerText);
+    expect(lineas).toBe("Conectando a TICKETS-01\n00:11:22:33:44:55");
+    await page.keyboard.type("abc");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#campo_prueba")).toHaveValue("");
+    await llamar(page, "m.OcultaLoader();");
+    await expect(page.locator("#campo_prueba")).toBeFocused();
+    await page.keyboard.type("d");
+    await expect(page.locator("#campo_prueba")).toHaveValue("d");
+  });
 });
 
 test.describe("sounds and vibration", () => {
