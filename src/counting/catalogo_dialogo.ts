@@ -10,14 +10,7 @@
 import "./campo_flotante.css";
 import "./catalogo_dialogo.css";
 import { base_datos, type ResultadoSQL } from "../core/bd/catalogo";
-import {
-  alertaSimple,
-  MuestraAlerta3,
-  MuestraLoader,
-  MuestraLoaderLectura,
-  OcultaLoader,
-  suenaAlerta,
-} from "../core/mensajes";
+import { alertaSimple, MuestraAlerta3, MuestraLoader, OcultaLoader, suenaAlerta } from "../core/mensajes";
 import { lineasTarjeta, lineaTotal, productoDeFila } from "../core/tarjeta_producto";
 import { $ } from "../core/ui/dom";
 import { creaListaVirtual, type ListaVirtual } from "../core/ui/lista_virtual";
@@ -134,7 +127,7 @@ export function SeleccionaProductoCatalogo(id: unknown): void {
 }
 
 async function tomarProductoPorId(id: unknown): Promise<void> {
-  const cargando = setTimeout(() => MuestraLoaderLectura(""), ESPERA_CARGANDO_MS);
+  const cargando = setTimeout(() => MuestraLoader(""), ESPERA_CARGANDO_MS);
   let fila: Record<string, unknown> | undefined;
   try {
     fila = await ConsultaProductoPorId(base_datos, id);

@@ -12,7 +12,7 @@ import { base_datos } from "../core/bd/catalogo";
 import {
   alertaSimple,
   MuestraAlerta3,
-  MuestraLoaderLectura,
+  MuestraLoader,
   OcultaLoader,
   suenaAlerta,
   suenaCorrecto,
@@ -125,7 +125,7 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
     }
     // A lookup ends in a few milliseconds, before the screen is next drawn: the
     // overlay is only put up when it takes longer than that.
-    const cargando = setTimeout(() => MuestraLoaderLectura(""), ESPERA_CARGANDO_MS);
+    const cargando = setTimeout(() => MuestraLoader(""), ESPERA_CARGANDO_MS);
     let fila: Record<string, unknown> | undefined;
     try {
       fila = await buscaProducto(base_datos, lectura);

@@ -9,9 +9,12 @@
  * back where it was. A dialog opened while it is shown stands above it and
  * can be answered.
  *
- * The overlay of a reading's lookup (`conTeclas`) takes the taps but leaves
- * the focus, and so the keys, where they are: a terminal's scanner types the
- * next codes into the code field while the lookup ends, and none may be lost.
+ * The capture screens keep the focus and the keys under their overlay
+ * (`cargaConTeclas`): a terminal's scanner types the next codes while a
+ * lookup or a write ends, those screens hand what is typed to the field that
+ * comes next, and none of it may be lost. There the overlay takes the taps
+ * only; over an open dialog it goes inside that dialog, which the browser
+ * keeps within reach.
  */
 
 const ID = "vtl_loader";
@@ -26,6 +29,20 @@ function detener(e: Event): void {
 
 /** Where the focus was when the overlay came up, to go back there when it goes. */
 let previo: HTMLElement | null = null;
+let conTeclas = false;
+
+/** On this screen the overlay takes the taps but leaves the focus and the keys where they are. */
+export function cargaConTeclas(): void {
+  conTeclas = true;
+}
+
+/** The open modal dialog that is within reach: the last one opened of those in the page. */
+function dialogoArriba(): HTMLDialogElement | undefined {
+  const abiertos = Array.from(document.querySelectorAll<HTMLDialogElement>("dialog:modal")).filter(
+    (d) => d.id !== ID,
+  );
+  return abiertos.at(-1);
+}
 
 function crearCapa(modal: boolean): HTMLElement {
   const capa = document.createElement(modal ? "dialog" : "div");
@@ -56,8 +73,27 @@ function crearCapa(modal: boolean): HTMLElement {
     // In the top layer it also covers a dialog opened before it.
     capa.popover = "manual";
   }
-  document.body.append(capa);
+  colocar(capa);
   return capa;
+}
+
+/**
+ * The overlay that leaves the keys goes inside the open modal dialog, if any,
+ * since the rest of the page is out of reach of taps and would let them
+ * through to the dialog; when that dialog closes it comes back to the page.
+ */
+function colocar(capa: HTMLElement): void {
+  const dialogo = capa instanceof HTMLDialogElement ? undefined : dialogoArriba();
+  (dialogo ?? document.body).append(capa);
+  dialogo?.addEventListener(
+    "close",
+    () => {
+      if (!capa.isConnected || capa.parentElement !== dialogo) return;
+      colocar(capa);
+      abrirCapa(capa);
+    },
+    { once: true },
+  );
 }
 
 function abrirModal(capa: HTMLDialogElement): void {
@@ -77,18 +113,10 @@ function abrirCapa(capa: HTMLElement): void {
   }
 }
 
-/**
- * Shows the overlay with `texto`; a second call while it is shown replaces the
- * text. With `conTeclas` the keys still reach the focused field (see above);
- * an overlay that takes the keys stays so until it is hidden.
- */
-export function mostrarCargando(texto: string, conTeclas = false): void {
+/** Shows the overlay with `texto`; a second call while it is shown replaces the text. */
+export function mostrarCargando(texto: string): void {
   let capa = document.getElementById(ID);
   const modal = !conTeclas && typeof HTMLDialogElement === "function";
-  if (capa && modal && capa.dataset.teclas === "libres") {
-    retirar(capa);
-    capa = null;
-  }
   if (!capa) {
     if (modal) {
       const activo = document.activeElement;
