@@ -137,13 +137,19 @@ test.describe("the sample count import", () => {
   }
 });
 
-test("the spreadsheet save test writes file-example.xls with sheet Plan1 in Download/Vantrel", async ({
+test("the spreadsheet save test writes file-example.xls with sheet Plan1 in Download/Vantrel and shows only its alert", async ({
   simulado: page,
 }) => {
-  const alertas = dialogosNativos(page);
+  const alertas = dialogosNativos(page, "descartar");
   await abrir(page, "inicio.html");
+  // Run twice: the second replaces the first without a question.
   await page.evaluate(() => window.vtlDiagnosticos!.guardaExcelPrueba());
-  expect(alertas).toEqual(["success"]);
+  await page.evaluate(() => window.vtlDiagnosticos!.guardaExcelPrueba());
+  expect(alertas).toEqual(["success", "success"]);
+  await expect(page.locator(".vtl-toast, .vtl-dialogo")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "archivos")),
+  ).toEqual([]);
   const bytes = await page.evaluate(async () => {
     const raiz = await navigator.storage.getDirectory();
     const dir = await (await raiz.getDirectoryHandle("Download")).getDirectoryHandle("Vantrel");
