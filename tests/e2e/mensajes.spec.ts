@@ -355,7 +355,31 @@ test("the footer reads the version and nothing else", async ({ simulado: page })
   await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4", { useInnerText: true });
 });
 
-for (const pantalla of ["inventario_captura", "inventario_exportacion_obk"]) {
+for (const pantalla of [
+  "index",
+  "inicio",
+  "inventario_consulta",
+  "inventario_ubicacion",
+  "productos_catalogo",
+  "productos_nuevo",
+]) {
+  test(`the ${pantalla} screen shows the version footer`, async ({ simulado: page }) => {
+    await abrir(page, `${pantalla}.html`);
+    await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4");
+    await expect(page.locator("#lbl_footer")).toBeVisible();
+  });
+}
+
+for (const pantalla of [
+  "inventario_captura",
+  "inventario_exportacion_obk",
+  "inventario_ubicacion_cruzado",
+  "inventario_cruzado_captura",
+  "productos_importacion_obk",
+  "inventario_reporte",
+  "productos_importacion",
+  "acercade",
+]) {
   test(`the ${pantalla} screen has no version footer`, async ({ simulado: page }) => {
     await abrir(page, `${pantalla}.html`);
     await page.evaluate(() => window.__vtlListo);
