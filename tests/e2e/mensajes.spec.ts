@@ -253,6 +253,40 @@ test.describe("loading overlay", () => {
   });
 });
 
+test("on a capture screen the overlay over an open dialog takes its taps, and the keys reach the focused field", async ({
+  simulado: page,
+}) => {
+  await abrir(page, "inventario_captura.html");
+  await llamar(
+    page,
+    `m.MensajePregunta("question", "¿Seguir?", ["Sí", "No"], false, () => { window.__r = "confirmar"; },
+      () => { window.__r = "cancelar"; });`,
+  );
+  const dialogo = page.getByRole("alertdialog", { name: "Atención" });
+  const si = dialogo.getByRole("button", { name: "Sí" });
+  const caja = (await si.boundingBox())!;
+  await llamar(page, `m.MuestraLoader("");`);
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(dialogo).toBeVisible();
+  expect(await resultado(page)).toBeUndefined();
+  await llamar(page, "m.OcultaLoader();");
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(dialogo).toHaveCount(0);
+  expect(await resultado(page)).toBe("confirmar");
+
+  // A scanner typing into the focused field while the overlay is up is not lost.
+  await page.evaluate(() => {
+    const campo = document.createElement("input");
+    campo.id = "campo_prueba";
+    document.body.prepend(campo);
+    campo.focus();
+  });
+  await llamar(page, `m.MuestraLoader("");`);
+  await page.keyboard.type("750");
+  await llamar(page, "m.OcultaLoader();");
+  await expect(page.locator("#campo_prueba")).toHaveValue("750");
+});
+
 test.describe("sounds and vibration", () => {
   const sonidos = (page: Page) =>
     page.evaluate(() =>
