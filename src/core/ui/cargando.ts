@@ -36,7 +36,7 @@ export function cargaConTeclas(): void {
   conTeclas = true;
 }
 
-/** The open modal dialog that is within reach: the last one opened of those in the page. */
+/** The open modal dialog within reach: the last in the page of those open (a screen seldom has two). */
 function dialogoArriba(): HTMLDialogElement | undefined {
   const abiertos = Array.from(document.querySelectorAll<HTMLDialogElement>("dialog:modal")).filter(
     (d) => d.id !== ID,
@@ -48,7 +48,6 @@ function crearCapa(modal: boolean): HTMLElement {
   const capa = document.createElement(modal ? "dialog" : "div");
   capa.id = ID;
   capa.className = "vtl-loader";
-  capa.dataset.teclas = modal ? "bloqueadas" : "libres";
   capa.setAttribute("role", "status");
   capa.setAttribute("aria-live", "polite");
   capa.setAttribute("aria-busy", "true");
