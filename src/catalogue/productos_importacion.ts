@@ -14,7 +14,7 @@ import {
   suenaError,
   vibraAlerta,
 } from "../core/mensajes";
-import { abrirEnNavegadorInterno, alListo, irA, manejarAtras } from "../core/pantalla";
+import { abreUrlLocal, alListo, irA, manejarAtras } from "../core/pantalla";
 import { simulacion } from "../platform/simulacion";
 import { valoresProducto } from "./importacion/columnas";
 import { filasEn } from "./importacion/filasVistaPrevia";
@@ -250,7 +250,7 @@ async function iniciarImportacion(): Promise<void> {
 
 manejarAtras(() => void irA("productos_catalogo"));
 $("btnRegresar").addEventListener("click", () => void irA("productos_catalogo"));
-$("lbl_tutorial").addEventListener("click", () => abrirEnNavegadorInterno("ayuda.html#catalogo"));
+$("lbl_tutorial").addEventListener("click", () => void abreUrlLocal("ayuda.html#catalogo"));
 btnImportar.addEventListener("click", btn_importar);
 txtArchivo.addEventListener("change", () => {
   const archivo = txtArchivo.files?.[0];

@@ -9,7 +9,9 @@ import {
   compartirArchivo,
   creaDirectoriosExtras,
   guardaArchivoBinario,
+  PREGUNTA_OTRO_TOQUE,
 } from "./archivos";
+import { fijarRespuestaSinPantalla } from "./mensajes";
 
 let fs: ArchivosEnMemoria;
 let dicho: string[];
@@ -23,6 +25,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((m: unknown) => void dicho.push(String(m)));
 });
 afterEach(() => {
+  fijarRespuestaSinPantalla();
   usarArchivos(undefined);
   usarCompartir(undefined);
   vi.restoreAllMocks();
@@ -128,6 +131,31 @@ describe("sharing a written file", () => {
     expect(dicho).toEqual([`[warning] ${AVISO_SIN_COMPARTIR}`]);
     expect(fs.archivos.size).toBe(0);
   });
+
+  it.each([
+    ["confirmar", "compartido", 2],
+    ["cancelar", "cancelado", 1],
+  ] as const)(
+    "a share refused because its tap is too long ago asks for one more tap (%s: %s)",
+    async (respuesta, resultado, veces) => {
+      const recibidos: ArchivoCompartido[] = [];
+      usarCompartir({
+        async compartir(a) {
+          recibidos.push(a);
+          return recibidos.length === 1 ? "sin-toque" : "compartido";
+        },
+      });
+      fijarRespuestaSinPantalla(() => respuesta);
+      const escrito = await creaDirectoriosExtras("t.txt", "x", 2);
+      expect(await compartirArchivo(escrito!, "t.txt", "mensaje")).toBe(resultado);
+      expect(recibidos).toHaveLength(veces);
+      expect(new Set(recibidos.map((a) => texto(a.datos)))).toEqual(new Set(["\uFEFFx"]));
+      expect(dicho[0]).toBe(`[info] ${PREGUNTA_OTRO_TOQUE("t.txt")}`);
+      expect(dicho.join("\n")).not.toContain(AVISO_SIN_COMPARTIR);
+      expect(fs.descargas).toEqual([]);
+      expect(fs.archivos.size).toBe(0);
+    },
+  );
 
   it("a file that is not there gives the error with its details", async () => {
     const recibidos = hoja("compartido");

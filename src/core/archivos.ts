@@ -16,7 +16,7 @@
  * rejects.
  */
 import { codigoDeError, ErrorArchivo, plataformaArchivos } from "../platform/archivos";
-import { plataformaCompartir, type ResultadoCompartir } from "../platform/compartir";
+import { type ArchivoCompartido, plataformaCompartir, type ResultadoCompartir } from "../platform/compartir";
 import { correoSoporte } from "./ajustes";
 import { configuracionesApp } from "./globales";
 import {
@@ -257,10 +257,32 @@ export async function quitaArchivo(carpeta: readonly string[], nombre: string): 
 }
 
 /** What became of a file handed to the share sheet; "fallo" when a failure was shown. */
-export type ResultadoCompartirArchivo = ResultadoCompartir | "descargado" | "fallo";
+export type ResultadoCompartirArchivo = Exclude<ResultadoCompartir, "sin-toque"> | "descargado" | "fallo";
 
 export const AVISO_SIN_COMPARTIR =
   "Este dispositivo no puede compartir este tipo de archivo; se guardó en la carpeta Download (Descargas).";
+
+/** The question after a share that the browser refused because the tap that started it is too long ago. */
+export const PREGUNTA_OTRO_TOQUE = (nombre: string) =>
+  `El archivo ${nombre} está listo, pero tardó en escribirse y el navegador solo abre el menú de compartir justo después de un toque. Toque "Compartir" para enviarlo.`;
+
+/**
+ * Asks for one more tap and opens the share sheet from it: the browser opens
+ * the sheet only right after a tap. Cancelling ends the share as cancelled.
+ */
+function compartirConOtroToque(archivo: ArchivoCompartido): Promise<ResultadoCompartir> {
+  return new Promise((resolver, rechazar) => {
+    MensajePregunta(
+      "info",
+      PREGUNTA_OTRO_TOQUE(archivo.nombre),
+      ["Compartir", "Cancelar"],
+      false,
+      // Called from the button's own tap, so the sheet may open.
+      () => void plataformaCompartir().compartir(archivo).then(resolver, rechazar),
+      () => resolver("cancelado"),
+    );
+  });
+}
 
 /**
  * Opens the share sheet for a written file, with a subject and an optional
@@ -286,17 +308,14 @@ export function compartirArchivo(
         return "fallo";
       }
       try {
-        let resultado: ResultadoCompartirArchivo = await plataformaCompartir().compartir({
-          nombre,
-          datos,
-          tipo,
-          titulo,
-          texto,
-        });
+        const enviado: ArchivoCompartido = { nombre, datos, tipo, titulo, texto };
+        let resultado = await plataformaCompartir().compartir(enviado);
+        // The write outlasted the tap that started the share: one more tap opens the sheet.
+        while (resultado === "sin-toque") resultado = await compartirConOtroToque(enviado);
         if (resultado === "no-disponible") {
           await plataformaArchivos().descargar(nombre, datos, tipo);
           MuestraAlerta3(AVISO_SIN_COMPARTIR, "warning");
-          resultado = "descargado";
+          return "descargado";
         }
         return resultado;
       } catch (e) {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   corteDosDecimales,
+  type Decimal,
   decimalDe,
   numeroDecimal,
   productoDecimal,
   redondeaDecimal,
   restaDecimal,
   SumaDecimal,
+  sumaDecimal,
   sumaExacta,
   textoDecimalExacto,
 } from "./decimal";
@@ -33,6 +35,20 @@ describe("exact sums", () => {
     for (let i = 0; i < 3; i++) s.agregar(4e15);
     s.agregar(0.01);
     expect(textoDecimalExacto(s.decimal())).toBe("12000000000000000.01");
+  });
+
+  it("stays exact where a sum's digits pass 2^53", () => {
+    // 90071992547409.91 is one more hundredth than a number can hold (it reads
+    // back as 90071992547409.9), so as a number it is kept as an exact decimal.
+    let d: Decimal = { m: 9007199254740991n, e: 2 };
+    for (let i = 0; i < 3; i++) d = sumaDecimal(d, decimalDe(0.01));
+    expect(textoDecimalExacto(d)).toBe("90071992547409.94");
+    // The largest such number with two decimals, and five hundredths on top.
+    const s = new SumaDecimal();
+    s.agregar(90071992547409.89);
+    for (let i = 0; i < 5; i++) s.agregar(0.01);
+    expect(textoDecimalExacto(s.decimal())).toBe("90071992547409.94");
+    expect(sumaExacta([90071992547409.89, 0.01, 0.01, 0.01, 0.01, 0.01])).toBe(90071992547409.94);
   });
 
   it("adds 200,000 decimal readings without drift", () => {

@@ -14,7 +14,7 @@ import { direccionSonido, plataformaSonido } from "../platform/sonido";
 import { plataformaVibracion } from "../platform/vibracion";
 import { configuracionesApp } from "./globales";
 import { guardarAviso, quitarAviso } from "./ui/avisos";
-import { mostrarCargando, ocultarCargando } from "./ui/cargando";
+import { cargaConTeclas, mostrarCargando, ocultarCargando } from "./ui/cargando";
 import { abrirDialogo, type IconoDialogo, type ResultadoDialogo } from "./ui/dialogo";
 import { mostrarToast, quitarToast } from "./ui/toast";
 
@@ -213,6 +213,15 @@ export function MuestraLoader(texto = ""): void {
   } catch (e) {
     console.error("Error MuestraLoader:", e);
   }
+}
+
+/**
+ * On this screen the loading overlay takes the taps but leaves the focus and
+ * the keys where they are: the capture screens hand what a scanner types
+ * during their short waits to the field that comes next.
+ */
+export function LoaderConTeclas(): void {
+  if (hayPagina()) cargaConTeclas();
 }
 
 /** Removes the loading overlay, however many times it was shown. */

@@ -57,6 +57,11 @@ export async function esperarEscrituras(): Promise<void> {
 
 /** Opens another screen, with its parameters percent-encoded, once all writes are durable. */
 export async function irA(pantalla: string, parametros: Record<string, string> = {}): Promise<void> {
+  await cargarEnLugar(direccionPantalla(pantalla, parametros));
+}
+
+/** Loads the address in place of this screen, once all writes are durable. */
+async function cargarEnLugar(url: string): Promise<void> {
   if (saliendo) return;
   saliendo = true;
   try {
@@ -66,7 +71,7 @@ export async function irA(pantalla: string, parametros: Record<string, string> =
   }
   // Everything is on disk: the next screen of this window takes the stores.
   soltarAlmacenes();
-  plataformaPantalla().cargarPagina(direccionPantalla(pantalla, parametros));
+  plataformaPantalla().cargarPagina(url);
 }
 
 /** The screen's one handler for the device back key. */
@@ -99,8 +104,19 @@ export function abrirEnNavegador(url: string): void {
   plataformaPantalla().abrirEnNavegador(url);
 }
 
-export function abrirEnNavegadorInterno(url: string): void {
-  plataformaPantalla().abrirEnNavegadorInterno(url);
+/**
+ * Opens a page of the app (the help page) in a new window; where the browser
+ * blocks the new window, the page loads in place of this screen, and the back
+ * key returns to it.
+ */
+export async function abreUrlLocal(url: string): Promise<void> {
+  try {
+    if (plataformaPantalla().abrirEnNavegadorInterno(url)) return;
+    console.log("abreUrlLocal: el navegador no abrió una ventana nueva");
+  } catch (e) {
+    console.log("abreUrlLocal: " + (e instanceof Error ? e.message : String(e)));
+  }
+  await cargarEnLugar(url);
 }
 
 // Android's back button reaches a web page as a history step back. Keep one

@@ -9,6 +9,8 @@ describe("the xls writer, read back by xlrd", () => {
       [3, "0750", 'Tornillo 1/2" acero, ñandú €'],
       [13.05, undefined, ""],
       [-1.25, "x", null],
+      // Past Latin-1: Polish, Cyrillic, Greek, Chinese and a character outside the BMP.
+      ["Łódź", "Москва, склад №2", "Ωμέγα 倉庫 📦"],
     ];
     const libro = leerXls(libroXls([{ nombre: "Datos", filas }]));
     expect(libro.biff).toBe(80);
@@ -20,6 +22,7 @@ describe("the xls writer, read back by xlrd", () => {
           [3, "0750", 'Tornillo 1/2" acero, ñandú €'],
           [13.05, null, ""],
           [-1.25, "x"],
+          ["Łódź", "Москва, склад №2", "Ωμέγα 倉庫 📦"],
         ],
       },
     ]);
@@ -43,7 +46,10 @@ describe("the xls writer, read back by xlrd", () => {
     // stream of some megabytes needs many allocation-table sectors.
     const filas: (string | number)[][] = [["n", "texto"]];
     for (let i = 0; i < 5000; i++)
-      filas.push([i, `Producto ${i} ${"é".repeat(i % 300)}${i % 7 === 0 ? "€".repeat(i % 500) : ""}`]);
+      filas.push([
+        i,
+        `Producto ${i} ${"é".repeat(i % 300)}${i % 7 === 0 ? "€".repeat(i % 500) : ""}${i % 11 === 0 ? "Жł".repeat(i % 400) : ""}`,
+      ]);
     const leido = leerXls(libroXls([{ nombre: "Datos", filas }])).hojas[0].filas;
     expect(leido).toHaveLength(filas.length);
     expect(leido).toEqual(filas);

@@ -8,6 +8,7 @@ import { creaIndicesCatalogo } from "../core/bd/catalogo_indices";
 import { g } from "../core/globales";
 import {
   alertaSimple,
+  LoaderConTeclas,
   MensajePregunta,
   MuestraAlerta3,
   MuestraLoader,
@@ -61,6 +62,9 @@ import { inserta_n_serie, vincularSeries } from "./series";
 import { iniciarTransito } from "./tecleo";
 import { imprime } from "./ticket_ubicacion";
 import { cambiaTipoConteo } from "./tipo_conteo";
+
+// What a scanner types while this screen waits goes on to the next field: the overlay leaves the keys.
+LoaderConTeclas();
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

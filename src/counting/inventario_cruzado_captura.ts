@@ -14,6 +14,7 @@ import {
   alertaSimple,
   confirmacionSimple,
   hayDialogoAbierto,
+  LoaderConTeclas,
   MuestraAlerta3,
   MuestraLoader,
   OcultaLoader,
@@ -68,6 +69,9 @@ import {
 } from "./opciones_lectura";
 import { InsertaFilaTabla } from "./registro";
 import { cambiaTipoConteo } from "./tipo_conteo";
+
+// What a scanner types while this screen waits goes on to the next field: the overlay leaves the keys.
+LoaderConTeclas();
 
 const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const START = "inventario_ubicacion_cruzado";

@@ -15,7 +15,7 @@ import {
 import { strFecha, strHora } from "../core/formato";
 import { configuracionesApp, g } from "../core/globales";
 import { alertaSimple, MuestraAlerta1, MuestraLoader, OcultaLoader, vibraAlerta } from "../core/mensajes";
-import { libroXls } from "../core/xls";
+import { libroXls, MAX_FILAS_XLS } from "../core/xls";
 import {
   ETIQUETAS_PIE,
   type FormatoArchivo,
@@ -60,6 +60,14 @@ export async function GeneraArchivoExcel(
   modo: ModoExportacion,
   pantalla: Pick<PantallaExportacion, "cerrarDialogo">,
 ): Promise<ArchivoEscrito | undefined> {
+  // The sheet's first row holds the field names.
+  if (filas.length > MAX_FILAS_XLS - 1) {
+    alertaSimple(
+      `Un archivo XLS admite hasta ${MAX_FILAS_XLS - 1} filas de reporte y este reporte tiene ${filas.length}. ` +
+        "Los formatos CSV y TXT guardan el reporte completo.",
+    );
+    return undefined;
+  }
   let datos: Uint8Array;
   try {
     datos = libroXls([{ nombre: "Datos", filas: filasHojaReporte(tipo, filas) }]);

@@ -310,11 +310,12 @@ describe("report files", () => {
     );
   });
 
-  it("quotes a plain or cut field holding a quote or a line break, and writes numbers in plain decimal form", () => {
+  it("quotes a plain or cut field holding a quote, a line break or a lone CR, and writes numbers in plain decimal form", () => {
     const [fila] = filasAgrupadoProductoUbicacion([
       reg({
         codigo_1: 'A"1',
         codigo_2: "x\ny",
+        codigo_3: "z\rw",
         nombre_almacen: "Pasillo\r\n3",
         ubicacion: 'E"2',
         precio_venta: 1e-7,
@@ -322,7 +323,7 @@ describe("report files", () => {
       }),
     ]);
     expect(lineaReporte(1, fila, "")).toBe(
-      '2,"A""1","x\ny",,"Tornillo",0.0000001,0.0000002,"Pasillo\r\n3","E""2"',
+      '2,"A""1","x\ny","z\rw","Tornillo",0.0000001,0.0000002,"Pasillo\r\n3","E""2"',
     );
   });
 

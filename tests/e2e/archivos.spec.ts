@@ -190,6 +190,34 @@ test.describe("report files", () => {
     await expect(avisos(page)).toHaveCount(0);
   });
 
+  test("a share the browser refuses because the export outlasted its tap says so and shares on one more tap", async ({
+    page,
+  }) => {
+    await simular(page, { compartir: { primero: "sin-toque" } });
+    await sembrarConteo(page, CONTEO);
+    await abrirReporte(page);
+    await page.click("#btnExportar");
+    await page.check('input[name="radioTipoArchivo"][value="txt"]');
+    await page.click("#btnCompartirOtros");
+    const nombre = `ConteoADetalle ${FECHA} ${HORA}.txt`;
+    const pregunta = avisos(page);
+    await expect(pregunta).toContainText(
+      `El archivo ${nombre} está listo, pero tardó en escribirse y el navegador solo abre el menú de compartir justo después de un toque.`,
+    );
+    expect(await llamadas(page, "compartir")).toEqual([]);
+    await pregunta.getByRole("button", { name: "Compartir" }).click();
+    await page.evaluate(() =>
+      (window as unknown as { __vtlReporte: { exportacion(): Promise<void> } }).__vtlReporte.exportacion(),
+    );
+    expect((await llamadas(page, "compartir")).map((l) => l.nombre)).toEqual([nombre]);
+    // Nothing says the device cannot share, and nothing goes to the download.
+    expect(await toasts(page)).not.toContain(
+      "Este dispositivo no puede compartir este tipo de archivo; se guardó en la carpeta Download (Descargas).",
+    );
+    expect(await llamadas(page, "archivos")).toEqual([]);
+    expect(await carpeta(page, ["Download", "TempVTL"])).toEqual({});
+  });
+
   test("where the file cannot be shared, the spreadsheet goes to the download and a toast says so", async ({
     page,
   }) => {

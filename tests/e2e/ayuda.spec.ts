@@ -80,6 +80,69 @@ test("a tapped picture opens enlarged over a dark ground and a tap closes it; a 
   await expect(page.locator(".barra-ayuda")).toContainText("With love");
 });
 
+test("the import screen's help opens in a new window cut off from the app's, or in place where the window is blocked", async ({
+  page,
+  context,
+}) => {
+  await abrir(page, "productos_importacion.html");
+  const [ventana] = await Promise.all([context.waitForEvent("page"), page.click("#lbl_tutorial")]);
+  await ventana.waitForLoadState();
+  expect(new URL(ventana.url()).pathname + new URL(ventana.url()).hash).toBe("/ayuda.html#catalogo");
+  expect(await ventana.evaluate(() => window.opener)).toBeNull();
+  await expect(page).toHaveURL(/productos_importacion\.html$/);
+  await ventana.close();
+
+  // A popup blocker: the browser gives no window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await abrir(page, "productos_importacion.html");
+  await page.click("#lbl_tutorial");
+  await expect(page).toHaveURL(/\/ayuda\.html#catalogo$/);
+  await expect(page.locator("#catalogo h1")).toHaveText("IMPORTACIÓN DE CATÁLOGO DE PRODUCTOS");
+  // The back key returns to the import screen.
+  await page.goBack();
+  await expect(page).toHaveURL(/productos_importacion\.html/);
+});
+
+test("on a phone an enlarged picture is shown at its own size or larger; the wide sample sheet scrolls", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto("ayuda.html");
+  const ampliacion = page.locator("#ampliacion");
+  const imagenes = page.locator("img.ampliable");
+  for (let i = 0; i < (await imagenes.count()); i++) {
+    await imagenes.nth(i).scrollIntoViewIfNeeded();
+    await imagenes.nth(i).click();
+    await expect(ampliacion).toBeVisible();
+    const medida = () =>
+      page.evaluate(() => {
+        const img = document.getElementById("imgAmpliada") as HTMLImageElement;
+        // Its laid-out size, whatever step of the opening animation is drawn.
+        return {
+          natural: [img.naturalWidth, img.naturalHeight],
+          visto: [img.offsetWidth, img.offsetHeight],
+          izquierda: img.offsetLeft,
+          desborda: img.parentElement!.scrollWidth > img.parentElement!.clientWidth,
+        };
+      });
+    await expect.poll(async () => (await medida()).natural[0]).toBeGreaterThan(0);
+    const m = await medida();
+    expect(m.visto[0]).toBeGreaterThanOrEqual(m.natural[0]);
+    expect(m.visto[1]).toBeGreaterThanOrEqual(m.natural[1]);
+    // Wider than the screen: it scrolls from its left edge (nothing cut off), else it fits.
+    expect(m.desborda).toBe(m.natural[0] > 360);
+    if (m.desborda) expect(m.izquierda).toBeGreaterThanOrEqual(0);
+    await ampliacion.click();
+    await expect(ampliacion).toBeHidden();
+  }
+  // The sample sheet is the wide one, and its letters keep the picture's own size (about 14 px).
+  await imagenes.first().click();
+  const ancho = await page.locator("#imgAmpliada").evaluate((i) => (i as HTMLImageElement).offsetWidth);
+  expect(ancho).toBeGreaterThanOrEqual(1767);
+});
+
 test.describe("the sample count import", () => {
   test("250 sample records go to registros in commits of 101, 101 and 48 rows with their 22 fields only", async ({
     simulado: page,
@@ -137,13 +200,19 @@ test.describe("the sample count import", () => {
   }
 });
 
-test("the spreadsheet save test writes file-example.xls with sheet Plan1 in Download/Vantrel", async ({
+test("the spreadsheet save test writes file-example.xls with sheet Plan1 in Download/Vantrel and shows only its alert", async ({
   simulado: page,
 }) => {
-  const alertas = dialogosNativos(page);
+  const alertas = dialogosNativos(page, "descartar");
   await abrir(page, "inicio.html");
+  // Run twice: the second replaces the first without a question.
   await page.evaluate(() => window.vtlDiagnosticos!.guardaExcelPrueba());
-  expect(alertas).toEqual(["success"]);
+  await page.evaluate(() => window.vtlDiagnosticos!.guardaExcelPrueba());
+  expect(alertas).toEqual(["success", "success"]);
+  await expect(page.locator(".vtl-toast, .vtl-dialogo")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => window.__VTL_SIM__!.llamadas.filter((l) => l.servicio === "archivos")),
+  ).toEqual([]);
   const bytes = await page.evaluate(async () => {
     const raiz = await navigator.storage.getDirectory();
     const dir = await (await raiz.getDirectoryHandle("Download")).getDirectoryHandle("Vantrel");

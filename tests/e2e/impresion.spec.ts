@@ -214,7 +214,7 @@ test("while a job waits its 7 s a second print is not started and the back key d
   await abreDialogo(page);
   await page.click("#btn_imprimir_etiqueta");
   await expect.poll(() => llamadasBluetooth(page, "escribir")).toBe(1);
-  // The overlay takes the taps; the keyboard can still reach the buttons under it.
+  // A click that still reaches a button under the overlay (a script's) starts no second job.
   await page.locator("#btn_imprimir_prueba").evaluate((b: HTMLButtonElement) => b.click());
   await page.evaluate(() => window.__vtlAtras?.());
   await expect(page.locator("#vtl_loader")).toHaveCount(1);
@@ -226,4 +226,41 @@ test("while a job waits its 7 s a second print is not started and the back key d
   // Once the job is over the back key works again.
   await page.evaluate(() => window.__vtlAtras?.());
   await expect(page.locator("#modal_impresoras")).toBeHidden();
+});
+
+test("during a test print's 7 s wait the overlay over the printer dialog takes real taps and keys", async ({
+  page,
+}) => {
+  await simular(page, PERFIL);
+  await reloj(page);
+  await abrirInicio(page);
+  await guardaImpresoras(page, ambas("LK"));
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  await abreDialogo(page);
+  const centro = async (selector: string) => {
+    const caja = (await page.locator(selector).boundingBox())!;
+    return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+  };
+  const cerrar = await centro("#btn_cerrar_impresoras");
+  const marca = await centro("#combo_marca_impresora");
+  await page.click("#btn_imprimir_prueba");
+  await expect.poll(() => llamadasBluetooth(page, "escribir")).toBe(1);
+  await expect(page.locator("#vtl_loader")).toBeVisible();
+  // Taps where the dialog's controls are, and keys, all end on the overlay.
+  await page.mouse.click(cerrar.x, cerrar.y);
+  await page.mouse.click(marca.x, marca.y);
+  for (const tecla of ["ArrowDown", "ArrowUp", "Z", "Enter", "Tab", "Space", "Escape"]) {
+    await page.keyboard.press(tecla);
+  }
+  await expect(page.locator("#modal_impresoras")).toBeVisible();
+  await expect(page.locator("#combo_marca_impresora")).toHaveValue("LK");
+  await expect(page.locator("#vtl_loader")).toBeVisible();
+  expect((await filas(page, "configuraciones"))[0]!.marca_impresora_0).toBe("LK");
+  await page.clock.fastForward(7000);
+  await expect(page.locator("#vtl_loader")).toHaveCount(0);
+  // Once the job is over the dialog answers taps again.
+  await page.mouse.click(cerrar.x, cerrar.y);
+  await expect(page.locator("#modal_impresoras")).toBeHidden();
+  expect(await trabajos(page)).toHaveLength(1);
 });

@@ -227,6 +227,64 @@ test.describe("loading overlay", () => {
     await llamar(page, "m.OcultaLoader();");
     await expect(capa).toHaveCount(0);
   });
+
+  test("it takes the keys of the focused field, keeps its line break, and gives the focus back", async ({
+    simulado: page,
+  }) => {
+    await abrir(page, "inicio.html");
+    await page.evaluate(() => {
+      const campo = document.createElement("input");
+      campo.id = "campo_prueba";
+      document.body.prepend(campo);
+      campo.focus();
+    });
+    await llamar(page, `m.MuestraLoader("Conectando a TICKETS-01\\n00:11:22:33:44:55");`);
+    // The rendered text: its line break must show as one.
+    // biome-ignore lint/performance/useDomNodeTextContent: the layout's text is what is checked.
+    const lineas = await page.locator(".vtl-loader-texto").evaluate((e) => (e as HTMLElement).innerText);
+    expect(lineas).toBe("Conectando a TICKETS-01\n00:11:22:33:44:55");
+    await page.keyboard.type("abc");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#campo_prueba")).toHaveValue("");
+    await llamar(page, "m.OcultaLoader();");
+    await expect(page.locator("#campo_prueba")).toBeFocused();
+    await page.keyboard.type("d");
+    await expect(page.locator("#campo_prueba")).toHaveValue("d");
+  });
+});
+
+test("on a capture screen the overlay over an open dialog takes its taps, and the keys reach the focused field", async ({
+  simulado: page,
+}) => {
+  await abrir(page, "inventario_captura.html");
+  await llamar(
+    page,
+    `m.MensajePregunta("question", "¿Seguir?", ["Sí", "No"], false, () => { window.__r = "confirmar"; },
+      () => { window.__r = "cancelar"; });`,
+  );
+  const dialogo = page.getByRole("alertdialog", { name: "Atención" });
+  const si = dialogo.getByRole("button", { name: "Sí" });
+  const caja = (await si.boundingBox())!;
+  await llamar(page, `m.MuestraLoader("");`);
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(dialogo).toBeVisible();
+  expect(await resultado(page)).toBeUndefined();
+  await llamar(page, "m.OcultaLoader();");
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(dialogo).toHaveCount(0);
+  expect(await resultado(page)).toBe("confirmar");
+
+  // A scanner typing into the focused field while the overlay is up is not lost.
+  await page.evaluate(() => {
+    const campo = document.createElement("input");
+    campo.id = "campo_prueba";
+    document.body.prepend(campo);
+    campo.focus();
+  });
+  await llamar(page, `m.MuestraLoader("");`);
+  await page.keyboard.type("750");
+  await llamar(page, "m.OcultaLoader();");
+  await expect(page.locator("#campo_prueba")).toHaveValue("750");
 });
 
 test.describe("sounds and vibration", () => {
@@ -331,7 +389,31 @@ test("the footer reads the version and nothing else", async ({ simulado: page })
   await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4", { useInnerText: true });
 });
 
-for (const pantalla of ["inventario_captura", "inventario_exportacion_obk"]) {
+for (const pantalla of [
+  "index",
+  "inicio",
+  "inventario_consulta",
+  "inventario_ubicacion",
+  "productos_catalogo",
+  "productos_nuevo",
+]) {
+  test(`the ${pantalla} screen shows the version footer`, async ({ simulado: page }) => {
+    await abrir(page, `${pantalla}.html`);
+    await expect(page.locator("#lbl_footer")).toHaveText("Versión 2.6.4");
+    await expect(page.locator("#lbl_footer")).toBeVisible();
+  });
+}
+
+for (const pantalla of [
+  "inventario_captura",
+  "inventario_exportacion_obk",
+  "inventario_ubicacion_cruzado",
+  "inventario_cruzado_captura",
+  "productos_importacion_obk",
+  "inventario_reporte",
+  "productos_importacion",
+  "acercade",
+]) {
   test(`the ${pantalla} screen has no version footer`, async ({ simulado: page }) => {
     await abrir(page, `${pantalla}.html`);
     await page.evaluate(() => window.__vtlListo);

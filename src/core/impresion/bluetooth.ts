@@ -9,6 +9,7 @@
  * neither take the overlay away nor leave the screen under the job.
  */
 import { plataformaBluetooth } from "../../platform/bluetooth";
+import { g } from "../globales";
 import { alertaSimple, MuestraAlerta3, OcultaLoader, vibraAlerta } from "../mensajes";
 import { bloquearAtras } from "../pantalla";
 
@@ -25,6 +26,17 @@ export function impresionEnCurso(): boolean {
 bloquearAtras(impresionEnCurso);
 
 const mensajeDe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The stored name of the printer at that address, if it is one of the two. */
+function nombreDe(direccion: string): string | undefined {
+  for (const [mac, nombre] of [
+    [g.mac_impresora_0, g.nombre_impresora_0],
+    [g.mac_impresora_1, g.nombre_impresora_1],
+  ]) {
+    if (mac !== undefined && mac !== null && String(mac) === direccion && nombre) return String(nombre);
+  }
+  return undefined;
+}
 
 export function imprimeBluetooth(direccion: unknown, texto: string): void {
   if (enCurso) return;
@@ -57,7 +69,7 @@ export function imprimeBluetooth(direccion: unknown, texto: string): void {
         return;
       }
       desconecta();
-      bt.conectar(dir).then(
+      bt.conectar(dir, nombreDe(dir)).then(
         () =>
           bt.escribir(texto).then(
             () =>

@@ -340,8 +340,10 @@ describe("label copies", () => {
 });
 
 describe("control characters inside values", () => {
-  const sucia = "Jugo\r\nde\tuva\x1bd\x1dX";
-  const limpia = "Jugo  de uva d X";
+  // C0, DEL and C1 (NEL, the one-byte CSI, and the range's ends) among the letters.
+  const sucia = "Jugo\r\nde\tuva\x1bd\x1dX\x85Y\x9b\x80Z\x9f\x7f";
+  const limpia = "Jugo  de uva d X Y  Z  ";
+  const c1 = (t: string) => [...t].filter((c) => c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f);
   const lineas = agrupaProductos([r("C\r\n1", sucia, 1, 1)]);
 
   it("print as blanks on one line in every builder, in both languages", () => {
@@ -354,15 +356,17 @@ describe("control characters inside values", () => {
     for (const t of textos) {
       expect(t).toContain(limpia);
       expect(t).not.toContain("\x1d");
+      expect(c1(t)).toEqual([]);
       // The only ESC bytes are the builder's own ESC ! and ESC a sequences.
       let sinPropias = t;
       for (const propia of Object.values(ESCPOS)) sinPropias = sinPropias.replaceAll(propia, "");
       expect(sinPropias).not.toContain("\x1b");
     }
     expect(textos[0]).toContain("T 7 0 25 125 UBICACION: A 1\r\n");
-    expect(textos[1]).toContain("\x1b!\x01Jugo  de uva d X \r\n");
+    expect(textos[1]).toContain(`\x1b!\x01${limpia} \r\n`);
     const etiqueta = etiquetaProducto("C\r\n1", sucia, 1);
     expect(etiqueta.split("\n")).toHaveLength(16);
+    expect(c1(etiqueta)).toEqual([]);
     expect(etiqueta).toContain("BARCODE 128 1 0 50 0 60 C  1\n");
   });
 });

@@ -27,13 +27,34 @@ function cerrar(): void {
   ampliada.removeAttribute("src");
 }
 
+/**
+ * The enlarged picture fits the screen where that makes it larger, and is never
+ * shown below its own size: a wide one (the sample sheet) keeps letters that
+ * can be read on a phone, fills the screen's height it needs and scrolls
+ * sideways.
+ */
+function ajustar(): void {
+  const ancho = ampliada.naturalWidth;
+  const alto = ampliada.naturalHeight;
+  if (!ancho || !alto) return;
+  const cabe = Math.min((innerWidth * 0.95) / ancho, (innerHeight * 0.95) / alto);
+  ampliada.style.width = `${Math.round(ancho * Math.max(1, cabe))}px`;
+}
+
 for (const img of document.querySelectorAll<HTMLImageElement>("img.ampliable")) {
   img.addEventListener("click", () => {
+    ampliada.style.removeProperty("width");
     ampliada.src = img.src;
     ampliada.alt = img.alt;
     ampliacion.hidden = false;
+    ampliacion.scrollTo(0, 0);
+    if (ampliada.complete) ajustar();
   });
 }
+ampliada.addEventListener("load", ajustar);
+addEventListener("resize", () => {
+  if (!ampliacion.hidden) ajustar();
+});
 ampliacion.addEventListener("click", cerrar);
 document.addEventListener("keydown", (e) => {
   if (e.key === "Escape" && !ampliacion.hidden) cerrar();

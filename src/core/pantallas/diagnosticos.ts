@@ -6,11 +6,12 @@
  * The sample count import reads the app's own `json/datosInventario2290.json`
  * and appends its records to `registros` in batches of 101, one commit each.
  */
-import { compartirArchivo, guardaArchivoBinario, tipoDeArchivo } from "../archivos";
+import { codigoDeError, plataformaArchivos } from "../../platform/archivos";
+import { compartirArchivo, tipoDeArchivo } from "../archivos";
 import { validaBDLocal } from "../bd/esquema";
 import { type Registro, vazezuzoz } from "../bd/tablas";
 import { strFecha, strHora } from "../formato";
-import { g } from "../globales";
+import { configuracionesApp, g } from "../globales";
 import { impresionEnCurso, imprimeBluetooth } from "../impresion/bluetooth";
 import { alertaErrorOperacion, alertaSimple, confirmacionSimple, MuestraLoader } from "../mensajes";
 import { libroDeRegistros } from "../xls";
@@ -157,20 +158,34 @@ export function imprimeTicketPruebaCodigos(): void {
   imprimeBluetooth(g.mac_impresora_0, ticketPruebaCodigos(strFecha(0), strHora()));
 }
 
-/** The spreadsheet save test: three sample rows in "file-example.xls", sheet "Plan1", in Download/Vantrel. */
+/**
+ * The spreadsheet save test: three sample rows in "file-example.xls", sheet
+ * "Plan1", in Download/Vantrel of the file area. It is the spreadsheet
+ * writer's own test, so it says only "success" or the error: an older file of
+ * that name is replaced without a question, and there is no report toast,
+ * notice or download.
+ */
 export async function guardaExcelPrueba(): Promise<void> {
   const filas = [
     { id: "1", name: "Ana" },
     { id: "2", name: "Luis" },
     { id: "3", name: "Marta" },
   ];
+  const carpeta = ["Download", configuracionesApp.nombre_app];
+  const nombre = "file-example.xls";
   try {
-    const escrito = await guardaArchivoBinario(
-      "file-example.xls",
+    const fs = plataformaArchivos();
+    await fs.asegurarCarpeta(carpeta);
+    await fs.crearExclusivo(carpeta, nombre).catch((e: unknown) => {
+      if (codigoDeError(e) !== 12) throw e;
+    });
+    await fs.escribir(
+      carpeta,
+      nombre,
       libroDeRegistros("Plan1", filas, ["id", "name"]),
-      1,
+      tipoDeArchivo(nombre),
     );
-    if (escrito) alertaSimple("success");
+    alertaSimple("success");
   } catch (e) {
     alertaSimple(String(e instanceof Error ? e.message : e));
   }

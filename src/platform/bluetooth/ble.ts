@@ -45,11 +45,19 @@ export interface DispositivoBle {
   gatt?: ServidorGatt;
 }
 
+export type OpcionesElegirBle =
+  | { acceptAllDevices: true; optionalServices: string[] }
+  | { filters: { name: string }[]; optionalServices: string[] };
+
 export interface ApiBle {
   getAvailability(): Promise<boolean>;
   getDevices?(): Promise<DispositivoBle[]>;
-  requestDevice(opciones: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<DispositivoBle>;
+  requestDevice(opciones: OpcionesElegirBle): Promise<DispositivoBle>;
 }
+
+/** The print was not started by a tap that the browser still counts (its chooser needs one). */
+export const SIN_TOQUE_BLE =
+  "El navegador pide elegir la impresora Bluetooth LE con un toque: toque de nuevo el botón de imprimir";
 
 const comoDispositivo = (d: DispositivoBle): DispositivoBluetooth => ({
   nombre: d.name || d.id,
@@ -94,10 +102,38 @@ export class EnlaceBle {
     return comoDispositivo(d);
   }
 
-  async conectar(direccion: string): Promise<void> {
+  /**
+   * The printer chosen again in the browser's chooser, shown for it alone when
+   * its name is known. A browser that cannot list the devices granted before
+   * (Chrome without its flag) knows on each new page only the devices chosen
+   * in that page, and the chooser may only open on a tap: so the print tap
+   * itself opens it, once per screen.
+   */
+  private async elegirOtraVez(id: string, nombre?: string): Promise<DispositivoBle> {
+    const opciones: OpcionesElegirBle =
+      nombre && nombre !== id
+        ? { filters: [{ name: nombre }], optionalServices: SERVICIOS_IMPRESORA }
+        : { acceptAllDevices: true, optionalServices: SERVICIOS_IMPRESORA };
+    let d: DispositivoBle;
+    try {
+      d = await this.api.requestDevice(opciones);
+    } catch (e) {
+      const tipo = e instanceof Error ? e.name : "";
+      if (tipo === "NotFoundError") throw new Error("No se eligió la impresora en la lista del navegador");
+      if (tipo === "SecurityError") throw new Error(SIN_TOQUE_BLE);
+      throw e;
+    }
+    if (d.id !== id) {
+      throw new Error("La impresora elegida no es la configurada; cámbiela en IMPRESORAS si es otra");
+    }
+    this.elegidos.set(d.id, d);
+    return d;
+  }
+
+  async conectar(direccion: string, nombre?: string): Promise<void> {
     const id = direccion.slice(PREFIJO_BLE.length);
-    const d = (await this.dispositivos()).find((x) => x.id === id);
-    if (!d?.gatt) throw new Error("La impresora no está entre los dispositivos autorizados");
+    const d = (await this.dispositivos()).find((x) => x.id === id) ?? (await this.elegirOtraVez(id, nombre));
+    if (!d.gatt) throw new Error("La impresora no está entre los dispositivos autorizados");
     const servidor = await d.gatt.connect();
     this.servidor = servidor;
     for (const servicio of await servidor.getPrimaryServices()) {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { ApiBle, CaracteristicaBle, DispositivoBle } from "./ble";
+import {
+  type ApiBle,
+  type CaracteristicaBle,
+  type DispositivoBle,
+  type OpcionesElegirBle,
+  SERVICIOS_IMPRESORA,
+  SIN_TOQUE_BLE,
+} from "./ble";
 import { bytesImpresora } from "./bytes";
 import { crearBluetoothNavegador } from "./navegador";
 import type { ApiSerie, PuertoSerie } from "./serie";
@@ -98,6 +105,52 @@ describe("Web Bluetooth printers", () => {
     await bt.escribir(texto);
     expect(piezas.map((p) => p.length)).toEqual([20, 20, 5]);
     expect(piezas.flat()).toEqual([...bytesImpresora(texto)]);
+  });
+
+  it("without getDevices, a new page's first print asks the browser's chooser for the stored printer, once", async () => {
+    const piezas: number[][] = [];
+    const c: CaracteristicaBle = {
+      properties: { write: true, writeWithoutResponse: false },
+      writeValueWithResponse: async (d) => void piezas.push([...d]),
+      writeValueWithoutResponse: async () => {
+        throw new Error("no");
+      },
+    };
+    const { getDevices: _sinLista, ...conLista } = ble(c);
+    const pedidos: OpcionesElegirBle[] = [];
+    let respuesta: () => Promise<DispositivoBle> = () => conLista.requestDevice(pedidos[0]!);
+    const api: ApiBle = {
+      ...conLista,
+      requestDevice: (o) => {
+        pedidos.push(o);
+        return respuesta();
+      },
+    };
+    const bt = crearBluetoothNavegador(undefined, api)!;
+    await bt.conectar("ble:abc", "PT-210");
+    await bt.escribir("hola");
+    expect(piezas.flat()).toEqual([...bytesImpresora("hola")]);
+    expect(pedidos).toEqual([{ filters: [{ name: "PT-210" }], optionalServices: SERVICIOS_IMPRESORA }]);
+    // Chosen on this page, it is found again without the chooser.
+    await bt.desconectar();
+    await bt.conectar("ble:abc", "PT-210");
+    expect(pedidos).toHaveLength(1);
+
+    const otra = crearBluetoothNavegador(undefined, api)!;
+    const fallo = (nombre: string) => Object.assign(new Error("x"), { name: nombre });
+    for (const [rechazo, mensaje] of [
+      ["NotFoundError", "No se eligió la impresora en la lista del navegador"],
+      ["SecurityError", SIN_TOQUE_BLE],
+    ] as const) {
+      respuesta = () => Promise.reject(fallo(rechazo));
+      await expect(otra.conectar("ble:abc", "PT-210")).rejects.toThrow(mensaje);
+    }
+    respuesta = async () => ({ id: "otra", name: "PT-210" });
+    await expect(otra.conectar("ble:abc", "PT-210")).rejects.toThrow("no es la configurada");
+    // A printer stored without a name of its own: the chooser lists every device.
+    respuesta = () => conLista.requestDevice(pedidos[0]!);
+    await otra.conectar("ble:abc", "abc");
+    expect(pedidos.at(-1)).toEqual({ acceptAllDevices: true, optionalServices: SERVICIOS_IMPRESORA });
   });
 
   it("refuses to start while Bluetooth is off", async () => {

@@ -16,8 +16,12 @@ export interface PlataformaBluetooth {
   habilitar(): Promise<void>;
   /** Closes the current connection, if there is one; never rejects. */
   desconectar(): Promise<void>;
-  /** Opens a serial connection to the device; rejects with the failure text. */
-  conectar(direccion: string): Promise<void>;
+  /**
+   * Opens a serial connection to the device; rejects with the failure text.
+   * `nombre`, the printer's stored name, lets a browser's chooser that must
+   * open again for it (a BLE printer on a new page) show that printer alone.
+   */
+  conectar(direccion: string, nombre?: string): Promise<void>;
   /**
    * Sends the whole text over the open connection: each character from 0 to
    * 127 as one byte of that value, 128 to 255 as one Latin-1 byte, anything

@@ -27,12 +27,12 @@ export function crearBluetoothNavegador(serie?: ApiSerie, ble?: ApiBle): Platafo
       actual = undefined;
       await enlace?.desconectar();
     },
-    async conectar(direccion) {
+    async conectar(direccion, nombre) {
       if (direccion.startsWith(PREFIJO_SERIE) && enlaceSerie) {
         await enlaceSerie.conectar(direccion);
         actual = enlaceSerie;
       } else if (direccion.startsWith(PREFIJO_BLE) && enlaceBle) {
-        await enlaceBle.conectar(direccion);
+        await enlaceBle.conectar(direccion, nombre);
         actual = enlaceBle;
       } else {
         throw new Error("Dirección de impresora no reconocida");

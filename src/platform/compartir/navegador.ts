@@ -10,13 +10,17 @@ export const compartirNavegador: PlataformaCompartir = {
     if (texto !== undefined) datosCompartir.text = texto;
     if (typeof navigator.canShare !== "function" || !navigator.canShare({ files: [archivo] }))
       return "no-disponible";
+    // The sheet opens only within a tap's short activation.
+    const sinToque = () => navigator.userActivation?.isActive === false;
+    if (sinToque()) return "sin-toque";
     try {
       await navigator.share(datosCompartir);
       return "compartido";
     } catch (e) {
       const nombreError = (e as Error).name;
       if (nombreError === "AbortError") return "cancelado";
-      // Refused (no user gesture left, type blocked by the system): the download stands in.
+      if (nombreError === "NotAllowedError" && sinToque()) return "sin-toque";
+      // Refused otherwise (type or sharing blocked by the system): the download stands in.
       if (nombreError === "NotAllowedError" || nombreError === "TypeError" || nombreError === "DataError")
         return "no-disponible";
       throw e;

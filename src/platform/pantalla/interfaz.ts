@@ -4,8 +4,8 @@ export interface PlataformaPantalla {
   salirApp(): void;
   /** Opens an address in the system browser. */
   abrirEnNavegador(url: string): void;
-  /** Opens an address in an in-app browser window. */
-  abrirEnNavegadorInterno(url: string): void;
+  /** Opens an address in an in-app browser window; false when no window opened (a popup blocker). */
+  abrirEnNavegadorInterno(url: string): boolean;
   /** Moves to another page of the app. */
   cargarPagina(url: string): void;
 }

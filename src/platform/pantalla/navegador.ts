@@ -12,7 +12,13 @@ export const pantallaNavegador: PlataformaPantalla = {
     window.open(url, "_blank", "noopener,noreferrer");
   },
   abrirEnNavegadorInterno(url) {
-    window.open(url, "_blank", "noopener");
+    // With "noopener" the browser answers null whether the window opened or
+    // not, so a blocked window could not be told: it opens without, and the
+    // page opened is then cut off from this one.
+    const ventana = window.open(url, "_blank");
+    if (!ventana) return false;
+    ventana.opener = null;
+    return true;
   },
   cargarPagina(url) {
     location.replace(url);

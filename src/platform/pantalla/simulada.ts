@@ -8,7 +8,10 @@ export function crearPantallaSimulada(
   return {
     salirApp: () => registrar({ tipo: "salirApp" }),
     abrirEnNavegador: (url) => registrar({ tipo: "abrirEnNavegador", url }),
-    abrirEnNavegadorInterno: (url) => registrar({ tipo: "abrirEnNavegadorInterno", url }),
+    abrirEnNavegadorInterno: (url) => {
+      registrar({ tipo: "abrirEnNavegadorInterno", url });
+      return true;
+    },
     cargarPagina: (url) => {
       registrar({ tipo: "cargarPagina", url });
       cargar(url);
