@@ -14,7 +14,7 @@ import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CSP_PAGINA, paginaCertificado, paginaNoEncontrada } from "./paginas.mjs";
-import { crearRele, esLoopback, leerHostActualizacion } from "./relay.mjs";
+import { crearRele, direccionesMaquina, esLoopback, leerHostActualizacion } from "./relay.mjs";
 import { servirEstatico } from "./static.mjs";
 
 /** The policy of every page of the app: its own files only, no inline code or styles, no framing. */
@@ -75,7 +75,8 @@ function noEncontrado(req, res) {
 }
 
 // The relay's settings from the environment: VTL_RELAY_HOSTS (the companion
-// servers it may reach, comma-separated; any by default), VTL_RELAY_TIMEOUT_MS.
+// servers it may reach, comma-separated; any by default; one listed with its
+// port may be on this machine), VTL_RELAY_TIMEOUT_MS.
 function opcionesRele() {
   const hosts = process.env.VTL_RELAY_HOSTS?.split(",")
     .map((h) => h.trim())
@@ -273,7 +274,7 @@ async function principal() {
     rele: {
       actualizacion,
       soloLoopback: false,
-      propias: () => new Set(direccionesIPv4()),
+      propias: () => new Set(direccionesMaquina()),
       puertosPropios: () => puertos,
     },
   });
