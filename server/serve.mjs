@@ -21,7 +21,7 @@ Sin --host escucha solo en esta PC (http://127.0.0.1:8080); con --host 0.0.0.0
 sirve a los teléfonos de la red por https (8443) y abre una puerta http (8080)
 con la página para instalar el certificado.
 
-  --host DIR            dirección en la que escucha (127.0.0.1; 0.0.0.0 para la red)
+  --host DIRECCIÓN      dirección en la que escucha (127.0.0.1; 0.0.0.0 para la red)
   --port N              puerto de la aplicación (8080 en loopback, 8443 en la red)
   --http-port N         puerto de la puerta http (8080; solo en la red)
   --root CARPETA        la versión construida que se sirve (dist/)
