@@ -270,7 +270,8 @@ describe("the server for the warehouse network", () => {
       red.on("exit", (c) => fallo(new Error(`el servidor terminó: ${c}`)));
     });
     puerto = Number(/Vantrel en https:\/\/[^:]+:(\d+)\//.exec(salida)![1]);
-  });
+    // Making the authority's keys is slow on a busy machine.
+  }, 30_000);
 
   afterAll(() => {
     red?.kill();

@@ -11,7 +11,8 @@ import { certificadosLocales, limitesDe, nombresCertificado, vigilanteCertificad
 
 const DIA = 24 * 60 * 60 * 1000;
 
-describe("the server's local certificates", () => {
+// Each test makes RSA keys and signs certificates: slow on a busy machine.
+describe("the server's local certificates", { timeout: 30_000 }, () => {
   it("keep the authority across restarts and name a new address from the same authority", () => {
     const dir = mkdtempSync(join(tmpdir(), "vtl-tls-"));
     const maquina = { nombres: ["almacen-pc", "localhost"], direcciones: ["127.0.0.1", "192.168.1.10"] };
