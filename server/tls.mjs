@@ -100,7 +100,7 @@ function soloDelDueno(ruta, modo) {
 export function protegerCarpeta(dir) {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   soloDelDueno(dir, 0o700);
-  for (const clave of ["autoridad.key", "servidor.key"]) {
+  for (const clave of ["autoridad.key", "servidor.key", "autoridad.key.anterior"]) {
     const ruta = join(dir, clave);
     if (existsSync(ruta)) soloDelDueno(ruta, 0o600);
   }
@@ -279,7 +279,7 @@ export function certificadosLocales(dir, nombresYDirecciones = nombresMaquina(),
   if (!hayAutoridad || !cubre(limitesDe(readFileSync(rutaCa, "utf8")), pedidos)) {
     if (hayAutoridad) {
       for (const f of ["autoridad.crt", "autoridad.key", "servidor.crt"])
-        renameSync(join(dir, f), join(dir, `${f}.anterior`));
+        if (existsSync(join(dir, f))) renameSync(join(dir, f), join(dir, `${f}.anterior`));
     }
     nuevaAutoridad(dir, ahora, limitesPara(pedidos));
     nuevaAutoridadHecha = true;
