@@ -10,3 +10,4 @@ export const SCRIPTS: readonly [
   "ProductosCatalogoImportacion.php",
 ];
 export function leerServidor(texto: string): { host: string; puerto?: number } | null;
+export function mensajeRechazoRele(motivo: string, servidor: string): string | undefined;

@@ -36,3 +36,36 @@ export function leerServidor(texto) {
   if (puerto !== undefined && (puerto < 1 || puerto > 65535)) return null;
   return { host: m[1], puerto };
 }
+
+/**
+ * What the user reads when the app's server refuses to relay a request: why,
+ * and what to do. `motivo` is the relay's reason (its header x-vtl-relay),
+ * `servidor` the server text of the request. Undefined for a reason that is
+ * not a refusal (no reply, time-out) or that this build does not know.
+ */
+export function mensajeRechazoRele(motivo, servidor) {
+  switch (motivo) {
+    case "no-permitido":
+      return `El servidor ${servidor} no está en la lista de servidores permitidos. Pida que lo agreguen a VTL_RELAY_HOSTS en la PC que sirve Vantrel y que reinicien el servidor de Vantrel.`;
+    case "esta-maquina":
+      return `El servidor ${servidor} está en la misma PC que sirve Vantrel. Para usarlo, agréguelo con su puerto a VTL_RELAY_HOSTS en esa PC y reinicie el servidor de Vantrel.`;
+    case "este-servidor":
+      return `${servidor} es el propio servidor de Vantrel, no el servidor de inventarios. Revise la dirección y el puerto del servidor.`;
+    case "enlace-local":
+      return `${servidor} es una dirección de enlace local (169.254.x.x o fe80::), que no lleva a un servidor de la red. Escriba la dirección de red del servidor.`;
+    case "actualizacion":
+      return `${servidor} no es el servidor de actualizaciones del servidor de Vantrel. Revise que sea el mismo que --update-host (o VTL_UPDATE_HOST) en la PC que sirve Vantrel.`;
+    case "ruta":
+      return `El servidor de Vantrel no envía peticiones a esa dirección de ${servidor}. Escriba solo el nombre o la IP del servidor y, si hace falta, ":" y el puerto.`;
+    case "origen":
+      return "El servidor de Vantrel solo atiende a Vantrel abierto desde su propia dirección. Abra Vantrel desde esa dirección y vuelva a intentarlo.";
+    case "grande":
+      return "La petición supera el tamaño que admite el servidor de Vantrel. Exporte o importe en partes más pequeñas.";
+    case "ocupado":
+      return "El servidor de Vantrel atiende demasiadas peticiones a la vez. Espere un momento y vuelva a intentarlo.";
+    case "peticion":
+      return "El servidor de Vantrel rechazó la forma de la petición. Actualice Vantrel (cierre y vuelva a abrir la aplicación) y vuelva a intentarlo.";
+    default:
+      return undefined;
+  }
+}

@@ -58,7 +58,7 @@ export interface Companion {
   estado: EstadoCompanion;
   reiniciar(): void;
   ponerProductos(productos: number | Record<string, unknown>[]): void;
-  escuchar(puerto?: number): Promise<number>;
+  escuchar(puerto?: number, host?: string): Promise<number>;
   cerrar(): Promise<void>;
 }
 

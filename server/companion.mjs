@@ -1,7 +1,9 @@
 // A loopback stand-in for the companion server, for tests and for trying the
 // app by hand: it answers the app's requests, keeps a log of what it received
 // and has switches for faults.
-//   node server/companion.mjs [--port 8090] [--productos 10]   (npm run companion)
+//   node server/companion.mjs [--port 8090] [--productos 10] [--host 0.0.0.0]   (npm run companion)
+// (--host 0.0.0.0: on every address of this PC, beside the app's server in its
+// https mode, which reaches it once VTL_RELAY_HOSTS lists it with its port.)
 // Control (loopback only, JSON):
 //   GET  /__companion/estado      log, switches and what was received
 //   POST /__companion/ajustes     merges switches, e.g. {"errorEnLote":2}
@@ -333,11 +335,15 @@ export function crearCompanion({
     ponerProductos(otros) {
       catalogo = catalogoDe(otros);
     },
-    /** Listens on 127.0.0.1 (port 0: any free port) and resolves with the port. */
-    escuchar(puerto = 0) {
+    /**
+     * Listens on 127.0.0.1, or on `host` (0.0.0.0: every address of this PC, as a
+     * companion server beside the app's server would), port 0 being any free
+     * port, and resolves with the port.
+     */
+    escuchar(puerto = 0, host = "127.0.0.1") {
       return new Promise((listo, falla) => {
         servidor.once("error", falla);
-        servidor.listen(puerto, "127.0.0.1", () => listo(servidor.address().port));
+        servidor.listen(puerto, host, () => listo(servidor.address().port));
       });
     },
     /** Stops listening and drops open connections: the server is down. */
@@ -354,10 +360,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const i = process.argv.indexOf("--port");
   const puerto = Number(i > 0 ? process.argv[i + 1] : (process.env.PORT ?? 8090));
   const j = process.argv.indexOf("--productos");
+  const h = process.argv.indexOf("--host");
+  const host = h > 0 ? process.argv[h + 1] : "127.0.0.1";
   const companion = crearCompanion({ productos: j > 0 ? Number(process.argv[j + 1]) || 0 : 10 });
-  companion.escuchar(puerto).then((p) => {
-    console.log(`Servidor de prueba en 127.0.0.1:${p}`);
-    console.log(`Código QR del inventario 7: 127.0.0.1:${p}%7`);
+  companion.escuchar(puerto, host).then((p) => {
+    const nombre = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+    console.log(`Servidor de prueba en ${host}:${p}`);
+    console.log(`Código QR del inventario 7: ${nombre}:${p}%7`);
     for (const u of USUARIOS_PRUEBA) console.log(`Usuario ${u.usuario} / ${u.clave}`);
   });
 }

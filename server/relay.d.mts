@@ -20,8 +20,10 @@ export function esLoopback(direccion: string): boolean;
 export function motivoDireccionProhibida(
   direccion: string,
   puerto: number,
-  servidor: { soloLoopback: boolean; propias: Set<string>; puertosPropios: number[] },
+  servidor: { soloLoopback: boolean; propias: Set<string>; puertosPropios: number[]; nombrado?: boolean },
 ): string | null;
+export function formaDireccion(direccion: string): string;
+export function direccionesMaquina(): string[];
 export function deLaApp(req: IncomingMessage): boolean;
 export function crearRele(opciones?: {
   tiempoLimiteMs?: number;

@@ -14,18 +14,23 @@
 // back as plain text in a sandbox, so nothing the upstream sends can run on the
 // app's origin. The target address is resolved and checked before the
 // connection: never link-local (cloud metadata services answer there), never
-// the server's own machine unless the server itself listens on loopback only
-// (the loopback companion server of development), never the server's own port.
+// the server's own ports, and the server's own machine only while the server
+// listens on loopback only (the loopback companion server of development) or
+// when the administrator has listed that host and port among the allowed
+// companion servers (a companion server on the PC that serves the app).
 //
-// The relay's own answers carry the header x-vtl-relay saying why.
+// The relay's own answers carry the header x-vtl-relay with the reason, and
+// their text says it in Spanish (mensajeRechazoRele, which the app shows too).
 import { lookup } from "node:dns/promises";
 import { request as peticionHttp } from "node:http";
 import { request as peticionHttps } from "node:https";
 import { BlockList, isIP } from "node:net";
+import { networkInterfaces } from "node:os";
 
 import {
   SCRIPTS as LISTA_SCRIPTS,
   leerServidor,
+  mensajeRechazoRele,
   RUTA_ACTUALIZACION,
   RUTA_BASE,
   RUTA_BASE_ALOJADA,
@@ -133,36 +138,80 @@ ENLACE_LOCAL.addSubnet("fe80::", 10, "ipv6");
 const MAQUINA = new BlockList();
 MAQUINA.addSubnet("127.0.0.0", 8, "ipv4");
 MAQUINA.addSubnet("0.0.0.0", 8, "ipv4");
-MAQUINA.addAddress("::1", "ipv6");
-MAQUINA.addAddress("::", "ipv6");
+// ::1, ::, and the old IPv4-compatible form ::a.b.c.d.
+MAQUINA.addSubnet("::", 96, "ipv6");
 
-/** An IPv4 address mapped into IPv6 (::ffff:a.b.c.d) as IPv4; any other as it is. */
-function sinMapeo(direccion) {
-  const m = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(direccion);
-  return m ? m[1] : direccion;
+/** The eight 16-bit groups of an IPv6 address (an IPv4 tail and a zone allowed). */
+function gruposIPv6(direccion) {
+  let s = direccion.toLowerCase().split("%")[0];
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(s);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number);
+    s = `${s.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [izq, der] = s.split("::");
+  const a = izq ? izq.split(":") : [];
+  const b = der ? der.split(":") : [];
+  const grupos = der === undefined ? a : [...a, ...Array(8 - a.length - b.length).fill("0"), ...b];
+  return grupos.map((g) => Number.parseInt(g, 16));
+}
+
+/**
+ * The IPv4 address inside an IPv6 one that reaches it: mapped (::ffff:a.b.c.d)
+ * or through NAT64 (64:ff9b::a.b.c.d), in either notation; undefined otherwise.
+ */
+function ipv4Incrustada(grupos) {
+  const cabeza = grupos.slice(0, 6).join(",");
+  if (cabeza !== "0,0,0,0,0,65535" && cabeza !== "100,65435,0,0,0,0") return undefined;
+  return [grupos[6] >> 8, grupos[6] & 255, grupos[7] >> 8, grupos[7] & 255].join(".");
+}
+
+/** An address in one comparable form: IPv4 dotted, IPv6 written out in full, an embedded IPv4 as IPv4. */
+export function formaDireccion(direccion) {
+  const sinZona = String(direccion).split("%")[0];
+  if (isIP(sinZona) !== 6) return sinZona;
+  const grupos = gruposIPv6(sinZona);
+  return ipv4Incrustada(grupos) ?? grupos.map((g) => g.toString(16)).join(":");
+}
+
+/** Every address of the machine's interfaces, IPv4 and IPv6, loopback included. */
+export function direccionesMaquina() {
+  const lista = [];
+  for (const direcciones of Object.values(networkInterfaces())) {
+    for (const d of direcciones ?? []) lista.push(formaDireccion(d.address));
+  }
+  return [...new Set(lista)];
 }
 
 export function esLoopback(direccion) {
-  const d = sinMapeo(direccion);
+  const d = formaDireccion(direccion);
   const familia = isIP(d);
   if (familia === 0) return d === "localhost";
   return MAQUINA.check(d, familia === 4 ? "ipv4" : "ipv6");
 }
 
 /**
- * Why the relay may not connect to `direccion`:`puerto`, or null when it may.
- * `soloLoopback`: the server listens on loopback only; `propias`: the machine's
- * own addresses; `puertosPropios`: the ports the server listens on.
+ * Why the relay may not connect to `direccion`:`puerto` (a reason of
+ * mensajeRechazoRele), or null when it may. `soloLoopback`: the server listens
+ * on loopback only; `propias`: the machine's own addresses; `puertosPropios`:
+ * the ports the server listens on; `nombrado`: the administrator listed this
+ * host and port among the allowed companion servers.
  */
-export function motivoDireccionProhibida(direccion, puerto, { soloLoopback, propias, puertosPropios }) {
-  const d = sinMapeo(direccion);
+export function motivoDireccionProhibida(
+  direccion,
+  puerto,
+  { soloLoopback, propias, puertosPropios, nombrado = false },
+) {
+  const d = formaDireccion(direccion);
   const familia = isIP(d) === 6 ? "ipv6" : "ipv4";
-  if (ENLACE_LOCAL.check(d, familia)) return "enlace local";
-  const propia = MAQUINA.check(d, familia) || propias.has(d);
+  if (isIP(d) === 0) return "ruta";
+  if (ENLACE_LOCAL.check(d, familia)) return "enlace-local";
+  let propia = MAQUINA.check(d, familia);
+  for (const p of propias) propia ||= formaDireccion(p) === d;
   if (!propia) return null;
-  if (!soloLoopback) return "esta máquina";
-  if (puertosPropios.includes(puerto)) return "este servidor";
-  return null;
+  if (puertosPropios.includes(puerto)) return "este-servidor";
+  if (soloLoopback || nombrado) return null;
+  return "esta-maquina";
 }
 
 /** The server's own origin as the request names it (its Host header was checked before). */
@@ -180,7 +229,8 @@ export function deLaApp(req) {
   return req.headers[CABECERA_APP] === "1";
 }
 
-function responderRele(res, status, motivo, texto) {
+/** The relay's own answer: its reason in x-vtl-relay, and in words for whoever reads it. */
+function responderRele(res, status, motivo, servidor, texto = mensajeRechazoRele(motivo, servidor)) {
   if (res.headersSent) {
     res.destroy();
     return;
@@ -192,7 +242,14 @@ function responderRele(res, status, motivo, texto) {
     "Content-Security-Policy": CSP_RELE,
     "x-vtl-relay": motivo,
   });
-  res.end(texto);
+  res.end(texto ?? motivo);
+}
+
+/** The server text of a relay path ("/relay/<this>/..."), for the messages. */
+function servidorDeRuta(url) {
+  const resto = url.slice("/relay/".length);
+  const barra = resto.indexOf("/");
+  return (barra < 0 ? resto : resto.slice(0, barra)).slice(0, 260);
 }
 
 /**
@@ -227,50 +284,42 @@ export function crearRele({
   return async (req, res) => {
     if (!req.url?.startsWith("/relay/")) return false;
     const inicio = Date.now();
+    const servidor = servidorDeRuta(req.url);
+    const rechazar = (status, motivo) => {
+      req.resume();
+      responderRele(res, status, motivo, servidor);
+      return true;
+    };
     if (req.method !== "POST") {
-      req.resume();
       res.setHeader("Allow", "POST");
-      responderRele(res, 405, "rechazo", "Solo POST");
-      return true;
+      return rechazar(405, "peticion");
     }
-    if (!deLaApp(req)) {
-      req.resume();
-      responderRele(res, 403, "rechazo", "Solo para la aplicación");
-      return true;
-    }
+    if (!deLaApp(req)) return rechazar(403, "origen");
     const destino = destinoRele(req.url, actualizacion);
-    if (!destino || (!destino.actualizacion && permitidos && !permitidos.has(nombreDe(destino)))) {
-      req.resume();
-      responderRele(res, 400, "rechazo", "Destino no permitido");
-      return true;
+    if (!destino) {
+      const deActualizacion = req.url.endsWith(RUTA_ACTUALIZACION);
+      return rechazar(400, deActualizacion ? "actualizacion" : "ruta");
     }
+    const nombrado = !destino.actualizacion && permitidos !== null && permitidos.has(nombreDe(destino));
+    if (!destino.actualizacion && permitidos && !nombrado) return rechazar(400, "no-permitido");
     const largo = Number(req.headers["content-length"]);
-    if (req.headers["content-length"] === undefined || !Number.isSafeInteger(largo)) {
-      req.resume();
-      responderRele(res, 411, "rechazo", "Falta la longitud de la petición");
-      return true;
-    }
+    if (req.headers["content-length"] === undefined || !Number.isSafeInteger(largo))
+      return rechazar(411, "peticion");
     if (largo > maxCuerpo) {
-      req.resume();
       res.setHeader("Connection", "close");
-      responderRele(res, 413, "rechazo", "Petición demasiado grande");
-      return true;
+      return rechazar(413, "grande");
     }
-    if (enCurso >= maxConcurrentes) {
-      req.resume();
-      responderRele(res, 503, "ocupado", "Demasiadas peticiones a la vez");
-      return true;
-    }
+    if (enCurso >= maxConcurrentes) return rechazar(503, "ocupado");
     enCurso++;
     try {
-      await relevar(req, res, destino, largo, inicio);
+      await relevar(req, res, destino, largo, inicio, nombrado, servidor);
     } finally {
       enCurso--;
     }
     return true;
   };
 
-  async function relevar(req, res, destino, largo, inicio) {
+  async function relevar(req, res, destino, largo, inicio, nombrado, servidor) {
     let terminado = false;
     let salida;
     let listo;
@@ -291,7 +340,7 @@ export function crearRele({
         // The rest of a slow body is not waited for: the connection closes after the answer.
         req.unpipe();
         if (!res.headersSent) res.setHeader("Connection", "close");
-        responderRele(res, 504, "tiempo", "Sin respuesta del servidor");
+        responderRele(res, 504, "tiempo", servidor, "Sin respuesta del servidor");
         terminar();
       },
       Math.max(0, tiempoLimiteMs - (Date.now() - inicio)),
@@ -317,11 +366,13 @@ export function crearRele({
             soloLoopback,
             propias: propias(),
             puertosPropios: puertosPropios(),
+            nombrado,
           });
     if (prohibida) {
       req.resume();
-      if (direccion === undefined) responderRele(res, 502, "sin-respuesta", "Sin conexión con el servidor");
-      else responderRele(res, 400, "rechazo", "Destino no permitido");
+      if (direccion === undefined)
+        responderRele(res, 502, "sin-respuesta", servidor, "Sin conexión con el servidor");
+      else responderRele(res, 400, prohibida, servidor);
       terminar();
       return fin;
     }
@@ -345,7 +396,7 @@ export function crearRele({
     salida.setNoDelay(true);
     salida.on("error", () => {
       req.resume();
-      if (!terminado) responderRele(res, 502, "sin-respuesta", "Sin conexión con el servidor");
+      if (!terminado) responderRele(res, 502, "sin-respuesta", servidor, "Sin conexión con el servidor");
       terminar();
     });
     salida.on("response", (respuesta) => {

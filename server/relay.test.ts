@@ -79,20 +79,41 @@ describe("relay paths", () => {
 });
 
 describe("relay targets", () => {
-  const lan = { soloLoopback: false, propias: new Set(["192.168.1.10"]), puertosPropios: [8443, 8080] };
-  const loopback = { soloLoopback: true, propias: new Set(["192.168.1.10"]), puertosPropios: [8080] };
+  const propias = new Set(["192.168.1.10", "2001:db8:5::10", "fe80::1c2:3ff:fe04:506"]);
+  const lan = { soloLoopback: false, propias, puertosPropios: [8443, 8080] };
+  const loopback = { soloLoopback: true, propias, puertosPropios: [8080] };
+  // The administrator listed this host and port: a companion server on this PC.
+  const nombrado = { ...lan, nombrado: true };
   it.each([
-    ["169.254.169.254", 80, lan, "enlace local"],
-    ["169.254.169.254", 80, loopback, "enlace local"],
-    ["::ffff:169.254.1.1", 80, lan, "enlace local"],
-    ["fe80::1", 80, loopback, "enlace local"],
-    ["127.0.0.1", 8090, lan, "esta máquina"],
-    ["0.0.0.0", 8090, lan, "esta máquina"],
-    ["::1", 8090, lan, "esta máquina"],
-    ["192.168.1.10", 8090, lan, "esta máquina"],
-    ["127.0.0.1", 8080, loopback, "este servidor"],
-    ["192.168.1.10", 8080, loopback, "este servidor"],
+    ["169.254.169.254", 80, lan, "enlace-local"],
+    ["169.254.169.254", 80, loopback, "enlace-local"],
+    ["169.254.169.254", 80, nombrado, "enlace-local"],
+    ["::ffff:169.254.1.1", 80, lan, "enlace-local"],
+    ["::ffff:a9fe:101", 80, lan, "enlace-local"],
+    ["64:ff9b::169.254.169.254", 80, lan, "enlace-local"],
+    ["64:ff9b::a9fe:a9fe", 80, nombrado, "enlace-local"],
+    ["fe80::1", 80, loopback, "enlace-local"],
+    ["fe80::1%eth0", 80, lan, "enlace-local"],
+    ["127.0.0.1", 8090, lan, "esta-maquina"],
+    ["0.0.0.0", 8090, lan, "esta-maquina"],
+    ["::1", 8090, lan, "esta-maquina"],
+    ["0:0:0:0:0:0:0:1", 8090, lan, "esta-maquina"],
+    ["::127.0.0.1", 8090, lan, "esta-maquina"],
+    ["64:ff9b::7f00:1", 8090, lan, "esta-maquina"],
+    ["192.168.1.10", 8090, lan, "esta-maquina"],
+    ["::ffff:192.168.1.10", 8090, lan, "esta-maquina"],
+    ["64:ff9b::c0a8:10a", 8090, lan, "esta-maquina"],
+    // The machine's own IPv6 addresses, in any notation.
+    ["2001:db8:5::10", 8090, lan, "esta-maquina"],
+    ["2001:0db8:0005:0000:0000:0000:0000:0010", 8090, lan, "esta-maquina"],
+    ["2001:db8:5::11", 8090, lan, null],
+    ["127.0.0.1", 8080, loopback, "este-servidor"],
+    ["192.168.1.10", 8080, loopback, "este-servidor"],
+    ["192.168.1.10", 8443, nombrado, "este-servidor"],
+    ["::1", 8080, nombrado, "este-servidor"],
     ["127.0.0.1", 8090, loopback, null],
+    ["127.0.0.1", 8090, nombrado, null],
+    ["192.168.1.10", 8090, nombrado, null],
     ["10.0.0.5", 8080, lan, null],
     ["192.168.1.20", 8443, lan, null],
   ])("%s port %i: %s", (direccion, puerto, servidor, motivo) => {
@@ -106,11 +127,12 @@ describe("relay to the loopback companion server", () => {
     for (const s of abiertos.splice(0)) await s.cerrar();
   });
 
-  async function montar(opciones: Parameters<typeof crearRele>[0] = {}) {
+  type Opciones = Parameters<typeof crearRele>[0];
+  async function montar(opciones: Opciones | ((puertoC: number) => Opciones) = {}) {
     const companion: Companion = crearCompanion();
     const puertoC = await companion.escuchar(0);
     abiertos.push(companion);
-    const rele = crearRele(opciones);
+    const rele = crearRele(typeof opciones === "function" ? opciones(puertoC) : opciones);
     const servidor: Server = createServer(async (req, res) => {
       if (!(await rele(req, res))) {
         res.writeHead(404);
@@ -161,7 +183,7 @@ describe("relay to the loopback companion server", () => {
     expect(get.status).toBe(405);
     const otra = await post(`/relay/127.0.0.1:${puertoC}/__companion/estado`);
     expect(otra.status).toBe(400);
-    expect(otra.headers.get("x-vtl-relay")).toBe("rechazo");
+    expect(otra.headers.get("x-vtl-relay")).toBe("ruta");
     expect(companion.estado.log).toEqual([]);
   });
 
@@ -177,21 +199,30 @@ describe("relay to the loopback companion server", () => {
       { origin: base, "sec-fetch-site": "same-site", "x-vtl-app": "1" },
       { origin: "http://evil.example", "x-vtl-app": "1" },
       { origin: "null", "x-vtl-app": "1" },
+      // Origins that begin with the server's own but are longer.
+      { origin: `${base}0`, "sec-fetch-site": "same-origin", "x-vtl-app": "1" },
+      { origin: `${base}.evil.example`, "x-vtl-app": "1" },
+      { origin: `${base}/`, "x-vtl-app": "1" },
     ];
     for (const cabeceras of ajenas) {
       const r = await post(ruta, cuerpo, "POST", cabeceras);
-      expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([403, "rechazo"]);
+      expect([cabeceras.origin, r.status, r.headers.get("x-vtl-relay")]).toEqual([
+        cabeceras.origin,
+        403,
+        "origen",
+      ]);
     }
     expect((await post(ruta, "", "OPTIONS")).headers.get("access-control-allow-origin")).toBeNull();
     expect(companion.estado.log).toEqual([]);
     expect((await post(ruta, cuerpo, "POST", { origin: base, "x-vtl-app": "1" })).status).toBe(200);
   });
 
-  it("never reaches the server's own machine from the warehouse network, whatever the address's form", async () => {
+  it("never reaches the server's own machine from the warehouse network unless listed, whatever the address's form", async () => {
     const { companion, puertoC, post } = await montar({ soloLoopback: false });
     for (const host of ["127.0.0.1", "127.1", "2130706433", "0x7f.1", "localhost", "0"]) {
       const r = await post(`/relay/${host}:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`);
-      expect([host, r.status]).toEqual([host, 400]);
+      expect([host, r.status, r.headers.get("x-vtl-relay")]).toEqual([host, 400, "esta-maquina"]);
+      expect(await r.text()).toContain("VTL_RELAY_HOSTS");
     }
     expect(companion.estado.log).toEqual([]);
   });
@@ -202,7 +233,7 @@ describe("relay to the loopback companion server", () => {
     propio = puerto;
     expect((await post(`/relay/127.1:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`)).status).toBe(200);
     const r = await post(`/relay/127.0.0.1:${puerto}/VTL/API/V3/UsuariosCatalogo.php`);
-    expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([400, "rechazo"]);
+    expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([400, "este-servidor"]);
     expect(companion.estado.log).toHaveLength(1);
   });
 
@@ -214,7 +245,7 @@ describe("relay to the loopback companion server", () => {
     });
     const ruta = `/relay/127.0.0.1:${puertoC}/VTL/API/V3/inventarioInsertar.php`;
     const grande = await post(ruta, "x".repeat(1001));
-    expect([grande.status, grande.headers.get("x-vtl-relay")]).toEqual([413, "rechazo"]);
+    expect([grande.status, grande.headers.get("x-vtl-relay")]).toEqual([413, "grande"]);
 
     companion.estado.ajustes.lentoMs = 300;
     const [a, b] = await Promise.all([post(ruta, "datos=[]"), post(ruta, "datos=[]")]);
@@ -277,11 +308,31 @@ describe("relay to the loopback companion server", () => {
     expect(recibidos).toEqual(["/PexarV4/ActualizacionesConsulta.php codigo_producto=VTLANDROID"]);
   });
 
-  it("keeps to the allowed hosts when they are given", async () => {
+  it("keeps to the allowed hosts when they are given, and says where they are set", async () => {
     const { companion, puertoC, post } = await montar({ hosts: ["10.9.9.9:1"] });
     const r = await post(`/relay/127.0.0.1:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`);
-    expect(r.status).toBe(400);
+    expect([r.status, r.headers.get("x-vtl-relay")]).toEqual([400, "no-permitido"]);
+    expect(await r.text()).toMatch(/^El servidor 127\.0\.0\.1:\d+ no está en la lista .*VTL_RELAY_HOSTS/);
     expect(companion.estado.log).toEqual([]);
+  });
+
+  it("from the warehouse network reaches a companion server on this machine only when its host and port are listed", async () => {
+    let propios: number[] = [];
+    const { companion, puertoC, post, puerto } = await montar((puertoC) => ({
+      soloLoopback: false,
+      puertosPropios: () => propios,
+      hosts: [`localhost:${puertoC}`, "127.0.0.1:1"],
+    }));
+    propios = [puerto, 1];
+    const listado = await post(`/relay/localhost:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`);
+    expect(listado.status).toBe(200);
+    // The same companion server under a name the administrator did not list.
+    const otroNombre = await post(`/relay/127.0.0.1:${puertoC}/VTL/API/V3/UsuariosCatalogo.php`);
+    expect([otroNombre.status, otroNombre.headers.get("x-vtl-relay")]).toEqual([400, "no-permitido"]);
+    // A listed host on one of the server's own ports stays refused.
+    const propio = await post(`/relay/127.0.0.1:1/VTL/API/V3/UsuariosCatalogo.php`);
+    expect([propio.status, propio.headers.get("x-vtl-relay")]).toEqual([400, "este-servidor"]);
+    expect(companion.estado.log).toHaveLength(1);
   });
 
   it("says when the server is down or too slow", async () => {

@@ -3,10 +3,7 @@
 //   node server/serve.mjs --host 0.0.0.0       https on 8443 for the phones of the warehouse network,
 //                                              and a plain-http door on 8080 that only explains how to
 //                                              trust the certificate and sends everything else to https
-// Options: --port N (the app's port), --http-port N (the door's), --root DIR (the build),
-// --cert FILE --key FILE (a certificate of the company's own instead of the local authority),
-// --data DIR (where the local authority is kept, ./data), --name NAMES (further host names of
-// this machine, comma-separated; VTL_HOST_NAMES), --update-host HOST[:PORT] (VTL_UPDATE_HOST).
+// `--help` lists the options (AYUDA below).
 import { readFileSync } from "node:fs";
 import { createServer as crearHttp } from "node:http";
 import { createServer as crearHttps } from "node:https";
@@ -14,8 +11,49 @@ import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CSP_PAGINA, paginaCertificado, paginaNoEncontrada } from "./paginas.mjs";
-import { crearRele, esLoopback, leerHostActualizacion } from "./relay.mjs";
+import { crearRele, direccionesMaquina, esLoopback, leerHostActualizacion } from "./relay.mjs";
 import { servirEstatico } from "./static.mjs";
+
+export const AYUDA = `Uso: node server/serve.mjs [opciones]
+
+Sirve Vantrel (la carpeta dist/) y hace de relevo hacia el servidor de inventarios.
+Sin --host escucha solo en esta PC (http://127.0.0.1:8080); con --host 0.0.0.0
+sirve a los teléfonos de la red por https (8443) y abre una puerta http (8080)
+con la página para instalar el certificado.
+
+  --host DIRECCIÓN      dirección en la que escucha (127.0.0.1; 0.0.0.0 para la red)
+  --port N              puerto de la aplicación (8080 en loopback, 8443 en la red)
+  --http-port N         puerto de la puerta http (8080; solo en la red)
+  --root CARPETA        la versión construida que se sirve (dist/)
+  --data CARPETA        donde se guarda la autoridad local de certificados (./data)
+  --name NOMBRES        otros nombres de esta PC, separados por comas (VTL_HOST_NAMES)
+  --cert ARCHIVO --key ARCHIVO
+                        un certificado de la empresa en lugar de la autoridad local
+  --update-host HOST[:PUERTO]
+                        el servidor de actualizaciones (VTL_UPDATE_HOST)
+  --help                muestra esta ayuda
+
+Variables: VTL_RELAY_HOSTS (servidores de inventarios permitidos, host[:puerto]
+separados por comas; uno de esta misma PC se alcanza solo si está en la lista
+con su puerto), VTL_RELAY_TIMEOUT_MS (tiempo límite de cada petición relevada).
+`;
+
+/**
+ * TLS 1.2 only with forward-secret AEAD suites (ECDHE with AES-GCM or
+ * ChaCha20-Poly1305); TLS 1.3 keeps its own suites, all of them both.
+ */
+export const OPCIONES_TLS = {
+  minVersion: "TLSv1.2",
+  ciphers: [
+    "ECDHE-ECDSA-AES128-GCM-SHA256",
+    "ECDHE-RSA-AES128-GCM-SHA256",
+    "ECDHE-ECDSA-AES256-GCM-SHA384",
+    "ECDHE-RSA-AES256-GCM-SHA384",
+    "ECDHE-ECDSA-CHACHA20-POLY1305",
+    "ECDHE-RSA-CHACHA20-POLY1305",
+  ].join(":"),
+  honorCipherOrder: true,
+};
 
 /** The policy of every page of the app: its own files only, no inline code or styles, no framing. */
 export const CSP =
@@ -75,7 +113,8 @@ function noEncontrado(req, res) {
 }
 
 // The relay's settings from the environment: VTL_RELAY_HOSTS (the companion
-// servers it may reach, comma-separated; any by default), VTL_RELAY_TIMEOUT_MS.
+// servers it may reach, comma-separated; any by default; one listed with its
+// port may be on this machine), VTL_RELAY_TIMEOUT_MS.
 function opcionesRele() {
   const hosts = process.env.VTL_RELAY_HOSTS?.split(",")
     .map((h) => h.trim())
@@ -108,7 +147,9 @@ export function crearServidor({ root, manejadores = [], rele = {}, nombres, tls 
       console.error(e);
     }
   };
-  const servidor = tls ? crearHttps({ cert: tls.cert, key: tls.key }, atender) : crearHttp(atender);
+  const servidor = tls
+    ? crearHttps({ ...OPCIONES_TLS, cert: tls.cert, key: tls.key }, atender)
+    : crearHttp(atender);
   // A client that sends its headers slowly does not hold a connection for long.
   servidor.headersTimeout = 20_000;
   servidor.on("clientError", (_e, socket) => socket.destroy());
@@ -194,6 +235,10 @@ function escuchar(servidor, puerto, host) {
 const conCorchetes = (h) => (isIP(h) === 6 ? `[${h}]` : h);
 
 async function principal() {
+  if (process.argv.includes("--help") || process.argv.includes("-h")) {
+    process.stdout.write(AYUDA);
+    return;
+  }
   const args = argumentos(process.argv.slice(2));
   const host = args.host ?? process.env.HOST ?? "127.0.0.1";
   // 0.0.0.0 and :: listen on every interface, the network's included.
@@ -224,8 +269,14 @@ async function principal() {
     return;
   }
 
-  const { certificadosLocales, direccionesIPv4, huellaSha256, nombresCertificado, nombresMaquina } =
-    await import("./tls.mjs");
+  const {
+    direccionesIPv4,
+    huellaSha256,
+    nombresCertificado,
+    nombresMaquina,
+    protegerCarpeta,
+    vigilanteCertificados,
+  } = await import("./tls.mjs");
   const QR = (await import("qrcode")).default;
   let tls;
   let nombres;
@@ -246,19 +297,23 @@ async function principal() {
     };
     mirar();
   } else {
+    protegerCarpeta(datos);
     const dir = join(datos, "tls");
-    let firma = "";
-    // Made at the first start, made again when the machine's names or addresses change.
+    // Made at the first start; looked at again every minute: made again when the
+    // machine's names or addresses change or its renewal is due.
+    const vigilante = vigilanteCertificados(dir, () => nombresMaquina(extra));
     mirar = () => {
-      const m = nombresMaquina(extra);
-      const nueva = JSON.stringify(m);
-      if (nueva === firma) return false;
-      firma = nueva;
-      const c = certificadosLocales(dir, m);
+      const c = vigilante();
+      if (!c) return false;
       tls = { cert: c.cert, key: c.key };
       caDer = c.caDer;
       huella = c.huella;
+      const m = nombresCertificado(c.cert);
       nombres = new Set([...m.nombres, ...m.direcciones]);
+      if (c.nuevaAutoridad)
+        console.log(
+          `Autoridad local de certificados nueva: cada teléfono debe instalar su certificado (la página de la puerta http) antes de abrir Vantrel.`,
+        );
       if (c.renovado) console.log(`Certificado del servidor hecho para: ${[...nombres].join(", ")}`);
       return true;
     };
@@ -273,7 +328,7 @@ async function principal() {
     rele: {
       actualizacion,
       soloLoopback: false,
-      propias: () => new Set(direccionesIPv4()),
+      propias: () => new Set(direccionesMaquina()),
       puertosPropios: () => puertos,
     },
   });
@@ -286,7 +341,7 @@ async function principal() {
   }
   const cambio = setInterval(() => {
     try {
-      if (mirar()) servidor.setSecureContext(tls);
+      if (mirar()) servidor.setSecureContext({ ...OPCIONES_TLS, ...tls });
     } catch (e) {
       console.error(`No se pudo renovar el certificado: ${e?.message ?? e}`);
     }
@@ -297,12 +352,18 @@ async function principal() {
   const direcciones = todas
     ? [...extra, ...direccionesIPv4().filter((d) => !esLoopback(d))]
     : [host, ...extra];
+  // Per address, a phone that does not trust the server yet scans the first
+  // code (the plain-http door, which offers the certificate), then the second.
+  const qr = (texto) => QR.toString(texto, { type: "terminal", small: true });
   for (const d of direcciones) {
     const url = `https://${conCorchetes(d)}:${puertos[0]}/index.html`;
-    console.log(`\nVantrel en ${url}`);
-    console.log(await QR.toString(url, { type: "terminal", small: true }));
-    if (puertaEn !== undefined)
-      console.log(`Certificado para teléfonos en http://${conCorchetes(d)}:${puertaEn}/`);
+    if (puertaEn !== undefined) {
+      const pagina = `http://${conCorchetes(d)}:${puertaEn}/`;
+      console.log(`\n1. Certificado para teléfonos en ${pagina}`);
+      console.log(await qr(pagina));
+      console.log(`2. Vantrel en ${url}`);
+    } else console.log(`\nVantrel en ${url}`);
+    console.log(await qr(url));
   }
   console.log(`Huella SHA-256 ${caDer ? "de la autoridad" : "del certificado"}: ${huella}`);
 }

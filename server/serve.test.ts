@@ -1,8 +1,20 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { connect } from "node:tls";
+import QR from "qrcode";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pedirCrudo } from "../tests/fixtures/crudo";
 
@@ -171,5 +183,140 @@ describe("the app's server", () => {
     await pedir("/ilegible.png").catch(() => undefined);
     expect((await pedir("/index.html")).status).toBe(200);
     expect(servidor.exitCode).toBeNull();
+  });
+
+  it("serves regular files inside the root only: no link leading out, no FIFO that holds the file threads", async () => {
+    const fuera = mkdtempSync(join(tmpdir(), "vtl-fuera-"));
+    writeFileSync(join(fuera, "secreto.txt"), "secreto");
+    mkdirSync(join(fuera, "carpeta"));
+    writeFileSync(join(fuera, "carpeta", "otro.txt"), "otro");
+    symlinkSync(join(fuera, "secreto.txt"), join(raiz, "enlace.txt"));
+    symlinkSync(join(fuera, "carpeta"), join(raiz, "carpeta-enlace"));
+    // A link that stays inside the root is served.
+    symlinkSync(join(raiz, "index.html"), join(raiz, "login.html"));
+    for (const ruta of ["/enlace.txt", "/carpeta-enlace/otro.txt"]) {
+      const r = await pedir(ruta);
+      expect([ruta, r.status, r.cuerpo.toString()]).toEqual([ruta, 404, "No encontrado"]);
+    }
+    expect((await pedir("/login.html")).status).toBe(200);
+
+    execFileSync("mkfifo", [join(raiz, "tuberia.js")]);
+    const tuberias = Array.from({ length: 8 }, () => pedir("/tuberia.js").then((r) => r.status));
+    const despues = await Promise.race([
+      pedir("/index.html").then((r) => r.status),
+      new Promise((r) => setTimeout(() => r("sin respuesta"), 3000)),
+    ]);
+    expect(despues).toBe(200);
+    expect(await Promise.all(tuberias)).toEqual(Array(8).fill(404));
+    rmSync(fuera, { recursive: true, force: true });
+  });
+
+  it("--help prints the options and exits", () => {
+    const r = spawnSync(process.execPath, ["server/serve.mjs", "--help"], {
+      encoding: "utf8",
+      timeout: 5000,
+    });
+    expect([r.status, r.error]).toEqual([0, undefined]);
+    for (const opcion of ["--host", "--port", "--http-port", "--root", "--data", "--name", "--cert", "--key"])
+      expect(r.stdout).toContain(opcion);
+    expect(r.stdout).toContain("VTL_RELAY_HOSTS");
+  });
+});
+
+describe("the server for the warehouse network", () => {
+  let red: ChildProcess;
+  let salida = "";
+  let datos = "";
+  let puerto = 0;
+
+  beforeAll(async () => {
+    // A data folder left open to everyone, with an authority and its key readable by all.
+    datos = mkdtempSync(join(tmpdir(), "vtl-red-"));
+    const previo = spawnSync(
+      process.execPath,
+      [
+        "-e",
+        `import("./server/tls.mjs").then((t) => t.certificadosLocales(${JSON.stringify(join(datos, "tls"))}))`,
+      ],
+      { encoding: "utf8" },
+    );
+    expect(previo.status).toBe(0);
+    chmodSync(datos, 0o777);
+    chmodSync(join(datos, "tls"), 0o777);
+    for (const f of ["autoridad.key", "servidor.key"]) chmodSync(join(datos, "tls", f), 0o644);
+
+    red = spawn(
+      process.execPath,
+      [
+        "server/serve.mjs",
+        "--host",
+        "0.0.0.0",
+        "--port",
+        "0",
+        "--http-port",
+        "0",
+        "--data",
+        datos,
+        "--root",
+        raiz,
+      ],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    await new Promise<void>((listo, fallo) => {
+      red.stdout!.on("data", (d: Buffer) => {
+        salida += d.toString();
+        if (/Huella SHA-256/.test(salida)) listo();
+      });
+      red.on("exit", (c) => fallo(new Error(`el servidor terminó: ${c}`)));
+    });
+    puerto = Number(/Vantrel en https:\/\/[^:]+:(\d+)\//.exec(salida)![1]);
+    // Making the authority's keys is slow on a busy machine.
+  }, 30_000);
+
+  afterAll(() => {
+    red?.kill();
+    rmSync(datos, { recursive: true, force: true });
+  });
+
+  it("keeps its data folder to its owner and its private keys at 0600 at every start", () => {
+    const modo = (ruta: string) => statSync(ruta).mode & 0o777;
+    expect([modo(datos), modo(join(datos, "tls"))]).toEqual([0o700, 0o700]);
+    for (const f of ["autoridad.key", "servidor.key"])
+      expect([f, modo(join(datos, "tls", f))]).toEqual([f, 0o600]);
+  });
+
+  it.each([
+    [{ maxVersion: "TLSv1.3" as const }, "TLSv1.3"],
+    [{ maxVersion: "TLSv1.2" as const }, "TLSv1.2"],
+    [{ maxVersion: "TLSv1.2" as const, ciphers: "ECDHE-RSA-AES128-SHA:ECDHE-RSA-AES256-SHA384" }, "refused"],
+    [{ maxVersion: "TLSv1.2" as const, ciphers: "AES128-GCM-SHA256:AES256-GCM-SHA384" }, "refused"],
+    [
+      { minVersion: "TLSv1.1" as const, maxVersion: "TLSv1.1" as const, ciphers: "DEFAULT@SECLEVEL=0" },
+      "refused",
+    ],
+  ])("TLS with %j: %s", async (opciones, esperado) => {
+    const resultado = await new Promise<string>((listo) => {
+      const c = connect({ host: "127.0.0.1", port: puerto, rejectUnauthorized: false, ...opciones }, () => {
+        const version = c.getProtocol();
+        const cifrado = c.getCipher().name;
+        c.end();
+        // TLS 1.2 only with forward-secret AEAD suites.
+        listo(version === "TLSv1.2" && !/^ECDHE-.*(GCM|CHACHA20)/.test(cifrado) ? cifrado : String(version));
+      });
+      c.on("error", () => listo("refused"));
+    });
+    expect(resultado).toBe(esperado);
+  });
+
+  it("prints, for each address, a labelled QR code of the certificate page and one of the app", async () => {
+    const [, pagina, app] =
+      /1\. Certificado para teléfonos en (http:\/\/\S+)\n[\s\S]*?2\. Vantrel en (https:\/\/\S+)\n/.exec(
+        salida,
+      )!;
+    const qr = (t: string) => QR.toString(t, { type: "terminal", small: true });
+    expect(salida).toContain(`1. Certificado para teléfonos en ${pagina}\n${await qr(pagina!)}`);
+    expect(salida).toContain(`2. Vantrel en ${app}\n${await qr(app!)}`);
+    expect(new URL(pagina!).pathname).toBe("/");
+    expect(readFileSync(join(datos, "tls", "autoridad.crt"), "utf8")).toContain("BEGIN CERTIFICATE");
   });
 });

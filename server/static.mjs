@@ -1,7 +1,8 @@
-// Static file handler for the built app: correct types, no directory escapes,
+// Static file handler for the built app: regular files inside the root only
+// (no directory escape, no symbolic link leading out, no FIFO or device), correct types,
 // validators on every file, long-lived caching for the content-hashed build
 // files, text types compressed, and no read error that can end the process.
-import { promises as fs } from "node:fs";
+import { constants as consts, promises as fs } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -82,6 +83,8 @@ function coincideEtag(cabecera, etag) {
 /** Serves files below `root`; answers false when the request is not a file there. */
 export function servirEstatico(root) {
   const base = resolve(root);
+  // The root's own real path, once: the build folder may itself be reached by a link.
+  const real = fs.realpath(base).catch(() => base);
   const cache = new Map();
   let enCache = 0;
 
@@ -109,10 +112,22 @@ export function servirEstatico(root) {
     const archivo = normalize(join(base, ruta));
     if (archivo !== base && !archivo.startsWith(base + sep)) return false;
 
-    // Opened first and then examined, so that the file served is the one looked at.
+    // The file's real path must lie inside the root's: a link inside the build
+    // folder that leads out of it is not followed.
+    let verdadero;
+    try {
+      verdadero = await fs.realpath(archivo);
+    } catch {
+      return false;
+    }
+    const raiz = await real;
+    if (verdadero !== raiz && !verdadero.startsWith(raiz + sep)) return false;
+    // Opened first and then examined, so that the file served is the one looked
+    // at; without following a link put there meanwhile, and without waiting on
+    // a FIFO (an open for reading would block until a writer came).
     let fh;
     try {
-      fh = await fs.open(archivo, "r");
+      fh = await fs.open(verdadero, consts.O_RDONLY | (consts.O_NOFOLLOW ?? 0) | (consts.O_NONBLOCK ?? 0));
     } catch {
       return false;
     }

@@ -15,4 +15,20 @@ export function certificadosLocales(
   huella: string;
   ruta: string;
   renovado: boolean;
+  nuevaAutoridad: boolean;
+  renovarEn: number;
 };
+export type Certificados = ReturnType<typeof certificadosLocales>;
+export function vigilanteCertificados(
+  dir: string,
+  obtenerNombres?: () => { nombres: string[]; direcciones: string[] },
+): (ahora?: number) => Certificados | undefined;
+export function protegerCarpeta(dir: string): void;
+export const SUFIJOS_LOCALES: string[];
+export const RANGOS_PRIVADOS: [string, number][];
+export interface Limites {
+  dns: string[];
+  ip: [number[], number[]][];
+}
+export function limitesPara(m: { nombres: string[]; direcciones: string[] }): Limites;
+export function limitesDe(caPem: string): Limites | null;

@@ -32,17 +32,26 @@ export function avisarSinContextoSeguro(): boolean {
 }
 
 /**
- * Registers the worker that keeps every file of the app. A new build's worker
- * waits until every window of the app is closed, so it is taken on the next
- * start of the app and never reloads a screen under the user.
+ * Registers the worker that keeps every file of the app, and asks the server
+ * for a new build at every screen opened (the browser's own check after a
+ * navigation is put off and dropped when the screen soon closes, so a start of
+ * the app could go by without it). A new build's worker is downloaded in the
+ * background and waits until every window of the app is closed: the start
+ * after that runs it, and it never reloads a screen under the user.
  */
 export function registrarTrabajadorServicio(): void {
   // The dev server serves the sources and has no worker file.
   if (import.meta.env.DEV || !("serviceWorker" in navigator)) return;
   const registrar = () => {
-    navigator.serviceWorker.register("sw.js").catch((e: unknown) => {
-      console.error("Error registrarTrabajadorServicio:", e);
-    });
+    navigator.serviceWorker
+      .register("sw.js")
+      .then((registro) =>
+        // Without a network (the app used offline) there is nothing to find.
+        registro.update().catch(() => undefined),
+      )
+      .catch((e: unknown) => {
+        console.error("Error registrarTrabajadorServicio:", e);
+      });
   };
   if (document.readyState === "complete") registrar();
   else addEventListener("load", registrar, { once: true });

@@ -122,6 +122,117 @@ test("with the server stopped every screen opens from the service worker, a read
   }
 });
 
+/** A copy of the test build that the test may change, served by a server of its own. */
+async function copiaServida(): Promise<{ dir: string; base: string; parar: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "vtl-build-"));
+  cpSync(join(raiz, "dist-test"), dir, { recursive: true });
+  const servidor = await arrancarServidor(dir);
+  return {
+    dir,
+    base: servidor.base,
+    parar: async () => {
+      await servidor.parar();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The next build on the server: the home screen changed, and so did the worker's list of files. */
+function nuevaVersion(dir: string): void {
+  const inicio = join(dir, "inicio.html");
+  writeFileSync(
+    inicio,
+    readFileSync(inicio, "utf8").replace("</head>", '<meta name="vtl-build" content="2"></head>'),
+  );
+  const sw = join(dir, "sw.js");
+  const antes = readFileSync(sw, "utf8");
+  const despues = antes.replace(/(url:\s*"inicio\.html",\s*revision:\s*")[^"]+"/, '$1nueva"');
+  expect(despues).not.toBe(antes);
+  writeFileSync(sw, despues);
+}
+
+/** A start of the app: its address opened in a new window; with no users it goes on to the home screen. */
+async function arrancarApp(contexto: BrowserContext, base: string): Promise<Page> {
+  const ventana = await contexto.newPage();
+  await ventana.goto(`${base}index.html`);
+  await ventana.waitForURL(/inicio\.html$/);
+  await ventana.waitForFunction(() => window.__vtlListo !== undefined);
+  await ventana.evaluate(() => window.__vtlListo);
+  return ventana;
+}
+
+test("a new build put on the server while the app is closed: the first start still runs the old one and downloads the new one, and the next start runs the new one", async ({
+  context,
+  page,
+}) => {
+  const copia = await copiaServida();
+  try {
+    await simular(context);
+    await page.close();
+    const primera = await arrancarApp(context, copia.base);
+    await trabajadorActivo(primera);
+    await primera.close();
+
+    nuevaVersion(copia.dir);
+    const arranque1 = await arrancarApp(context, copia.base);
+    await expect(arranque1.locator('meta[name="vtl-build"]')).toHaveCount(0);
+    // Downloaded in the background while the old build runs; it waits for the window to close.
+    await expect.poll(() => hayEspera(context), { timeout: 15_000 }).toBe(true);
+    await arranque1.close();
+    await expect.poll(() => hayEspera(context), { timeout: 15_000 }).toBe(false);
+
+    const arranque2 = await arrancarApp(context, copia.base);
+    await expect(arranque2.locator('meta[name="vtl-build"]')).toHaveCount(1);
+  } finally {
+    await copia.parar();
+  }
+});
+
+test("the worker answers from its cache only the files it keeps: any other address goes to the network, also without one", async ({
+  context,
+  page,
+}) => {
+  const copia = await copiaServida();
+  try {
+    // Files the server has but the build's worker does not keep.
+    writeFileSync(join(copia.dir, "extra.txt"), "extra");
+    writeFileSync(join(copia.dir, "otra.html"), "<!doctype html><title>Otra</title><p>otra</p>");
+    await simular(context);
+    await page.close();
+    const primera = await arrancarApp(context, copia.base);
+    await trabajadorActivo(primera);
+    await primera.close();
+    // A start once the worker is there: the worker answers its window's requests.
+    const ventana = await arrancarApp(context, copia.base);
+    const leer = (ruta: string) =>
+      ventana.evaluate(async (r) => {
+        try {
+          const respuesta = await fetch(r);
+          return `${respuesta.status} ${await respuesta.text()}`;
+        } catch {
+          return "sin red";
+        }
+      }, ruta);
+    expect(await leer("extra.txt")).toBe("200 extra");
+    const otra = await context.newPage();
+    const abierta = await otra.goto(`${copia.base}otra.html`);
+    expect(abierta?.fromServiceWorker()).toBe(false);
+
+    await copia.parar();
+    expect(await leer("extra.txt")).toBe("sin red");
+    expect(await leer("inicio.html?x=1")).toMatch(/^200 /);
+    for (const ruta of ["otra.html", "no-existe.html", "extra.txt"]) {
+      const fallo = await otra.goto(`${copia.base}${ruta}`).then(
+        (r) => `respondida ${r?.status()}`,
+        () => "sin red",
+      );
+      expect([ruta, fallo]).toEqual([ruta, "sin red"]);
+    }
+  } finally {
+    await copia.parar();
+  }
+});
+
 test("a new build waits while any screen of the app is open, screens keep the build they started with, and the next start takes it", async ({
   context,
   page,
@@ -138,17 +249,7 @@ test("a new build waits while any screen of the app is open, screens keep the bu
       (window as unknown as { sinRecargar: boolean }).sinRecargar = true;
     });
 
-    // The next build: the home screen changed, and so did the worker's list of files.
-    const inicio = join(dir, "inicio.html");
-    writeFileSync(
-      inicio,
-      readFileSync(inicio, "utf8").replace("</head>", '<meta name="vtl-build" content="2"></head>'),
-    );
-    const sw = join(dir, "sw.js");
-    const antes = readFileSync(sw, "utf8");
-    const despues = antes.replace(/(url:\s*"inicio\.html",\s*revision:\s*")[^"]+"/, '$1nueva"');
-    expect(despues).not.toBe(antes);
-    writeFileSync(sw, despues);
+    nuevaVersion(dir);
 
     // The browser finds the new build while a count is on screen (as it checks
     // at every screen opened): the new worker waits, and the screen stays as it is.

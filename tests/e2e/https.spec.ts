@@ -3,12 +3,14 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
-import { hashSpki } from "../../server/tls.mjs";
+import { type Companion, crearCompanion } from "../../server/companion.mjs";
+import { direccionesIPv4, hashSpki } from "../../server/tls.mjs";
 import { pedirCrudo } from "../fixtures/crudo";
 import { transaccion } from "./catalogo";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { ean13, escribeVideoCodigo } from "./conteo_camara";
 import { filas, prepararConteo, producto } from "./conteo_fixtures";
+import { exportarDesdeCampo, marcas, registrosServidor, sembrarRegistros } from "./exportacion_fixtures";
 import { abrir, expect, simular, test } from "./fixtures";
 
 // The server as a phone on the warehouse network meets it: off loopback, over
@@ -25,9 +27,17 @@ let datos = "";
 let app = "";
 let puerta = "";
 let navegador: Browser;
+// The companion server on this same PC, on every one of its addresses, as a
+// warehouse runs it beside Vantrel's server; listed with its port under the
+// PC's network address (the one a phone would type) and 127.0.0.1.
+let companion: Companion;
+let puertoC = 0;
+const LAN = direccionesIPv4().find((d) => !d.startsWith("127.")) ?? "127.0.0.1";
 
 test.beforeAll(async () => {
   datos = mkdtempSync(join(tmpdir(), "vtl-https-"));
+  companion = crearCompanion();
+  puertoC = await companion.escuchar(0, "0.0.0.0");
   servidor = spawn(
     process.execPath,
     [
@@ -46,7 +56,10 @@ test.beforeAll(async () => {
       "--root",
       "dist-test",
     ],
-    { stdio: ["ignore", "pipe", "inherit"] },
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+      env: { ...process.env, VTL_RELAY_HOSTS: `${LAN}:${puertoC}, 127.0.0.1:${puertoC}` },
+    },
   );
   await new Promise<void>((listo, fallo) => {
     let salida = "";
@@ -82,6 +95,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await navegador?.close();
   servidor?.kill();
+  await companion?.cerrar();
   rmSync(datos, { recursive: true, force: true });
 });
 
@@ -171,6 +185,56 @@ test("the plain-http door serves only the certificate page and its file, and sen
     await page.getByRole("link", { name: `${app}/index.html` }).click();
     await page.waitForURL(`${app}/index.html`);
     expect(violaciones).toEqual([]);
+  } finally {
+    await contexto.close();
+  }
+});
+
+test("the companion server on this PC, listed with its port, takes the phone's export and import; a name not listed gets the reason in Spanish", async () => {
+  const contexto = await navegador.newContext();
+  try {
+    const page = await contexto.newPage();
+    await simular(page);
+    await abrir(page, `${app}/inventario_exportacion_obk.html`);
+    await sembrarRegistros(page, 3);
+    const alerta = page.locator("dialog[role=alertdialog][open]");
+
+    // The same companion server under a name the administrator did not list.
+    await exportarDesdeCampo(page, `localhost:${puertoC}`);
+    await expect(alerta).toContainText(
+      `El servidor localhost:${puertoC} no está en la lista de servidores permitidos. Pida que lo agreguen a VTL_RELAY_HOSTS en la PC que sirve Vantrel`,
+    );
+    expect(companion.estado.log).toEqual([]);
+    await page.getByRole("button", { name: "OK" }).click();
+
+    // Under the PC's own network address, as listed: the export goes through.
+    await exportarDesdeCampo(page, `${LAN}:${puertoC}`);
+    await page.waitForURL(/index\.html/);
+    expect(registrosServidor(companion).sort()).toEqual(marcas(3).sort());
+    // The export brought the server's users: a user logs in.
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.fill("#txt_usuario", "luis");
+    await page.fill("#txt_password", "luis123");
+    await page.click("#btn_login");
+    await page.waitForURL(/inicio\.html/);
+
+    // The server import: refused under the name not listed (the reason inside the
+    // failure's details), then done under 127.0.0.1.
+    const importacion = `${app}/productos_importacion_obk.html`;
+    await abrir(page, importacion);
+    await page.evaluate(() => window.__vtlCatalogo?.CreaBDSQLite());
+    await abrir(page, importacion);
+    await page.fill("#txtIPServidor", `localhost:${puertoC}%7`);
+    await page.press("#txtIPServidor", "Enter");
+    await expect(alerta).toContainText("no está en la lista de servidores permitidos");
+    await expect(alerta).toContainText("VTL_RELAY_HOSTS");
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.fill("#txtIPServidor", `127.0.0.1:${puertoC}%7`);
+    await page.press("#txtIPServidor", "Enter");
+    await expect(page.locator("#modalInventario")).toBeVisible();
+    await page.click("#btn_importar");
+    await page.waitForURL(/index\.html/);
+    expect(companion.estado.log.map((e) => e.script)).toContain("ProductosCatalogoImportacion.php");
   } finally {
     await contexto.close();
   }

@@ -10,7 +10,7 @@
  * the header x-vtl-app, which the relay demands: a page of another origin
  * cannot send it, so only the app's own pages can use the relay.
  */
-import { RUTA_ACTUALIZACION } from "../../../server/api.mjs";
+import { mensajeRechazoRele, RUTA_ACTUALIZACION } from "../../../server/api.mjs";
 import { type ClienteHttp, leerRespuesta, type PeticionHttp, type ResultadoHttp } from "./interfaz";
 
 /** Marks the relay's own answers (not the companion server's): its value says why. */
@@ -64,7 +64,11 @@ export function crearClienteNavegador(origen: () => string = () => location.orig
         const motivo = r.headers.get(CABECERA_RELE);
         const texto = await r.text();
         if (motivo === "tiempo") return { ok: false, status: 0, statusText: "timeout" };
-        if (motivo) return { ok: false, status: 0, statusText: "error" };
+        // A refusal of the relay says why and what to do, as the failure's status text.
+        if (motivo) {
+          const servidor = ruta.split("/")[2] ?? "";
+          return { ok: false, status: 0, statusText: mensajeRechazoRele(motivo, servidor) ?? "error" };
+        }
         return leerRespuesta(peticion, r.status, r.statusText, texto);
       } catch {
         return { ok: false, status: 0, statusText: vencido ? "timeout" : "error" };
