@@ -94,7 +94,12 @@ describe("the store in IndexedDB", () => {
     bd.insert("registros", { ubicacion: "y" });
     await bd.commit();
     expect(transaccion).toHaveBeenLastCalledWith("registros", "readwrite", { durability: "strict" });
-    expect(escribir.mock.calls[0]![0].poner.map((r) => r.tipo)).toEqual(["almacen", "tabla", "trozo"]);
+    expect(escribir.mock.calls[0]![0].poner.map((r) => r.tipo)).toEqual([
+      "almacen",
+      "tabla",
+      "trozo",
+      "resumen",
+    ]);
     transaccion.mockRestore();
   });
 
