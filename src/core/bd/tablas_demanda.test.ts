@@ -93,7 +93,10 @@ describe("tables read on demand", () => {
     for (let i = 0; i < 2; i++) {
       const otra = await abrirTableStore(p, { bajoDemanda });
       expect(otra.rowCount("registros")).toBe(gemelo.rowCount("registros"));
+      const leidos = espiarLecturas(p, "registros");
       await otra.load("registros", i ? undefined : { ubicacion: "A1" });
+      // The summaries follow the rows: chunk 7 took "a1" rows as a piece (8 is read at open).
+      expect(leidos).toEqual([i ? "todos" : [2, 5, 7]]);
       const query = i ? undefined : { ubicacion: "A1" };
       expect(otra.queryAll("registros", { query })).toEqual(gemelo.queryAll("registros", { query }));
     }
