@@ -41,8 +41,12 @@ export interface RegistroResumen {
   n: number;
   /** Rows of the chunk, its pieces included. */
   filas: number;
-  /** Per column: the keys (see `claveResumen`) of the values the chunk's rows hold in it. */
-  valores?: Record<string, string[]>;
+  /**
+   * Per column: the keys (see `claveResumen`) of the values the chunk's rows
+   * hold in it, in one text, each key between two NUL characters: one text
+   * reads many times faster than a list of short ones.
+   */
+  valores?: Record<string, string>;
 }
 
 export interface RegistroTrozo {

@@ -305,9 +305,11 @@ function claveResumen(v: unknown): string {
 function puedeCoincidir(r: RegistroResumen, c: Consulta): boolean {
   for (let i = 0; i < c.campos.length; i++) {
     const valores = r.valores?.[c.campos[i]!];
-    if (!valores) continue;
+    if (typeof valores !== "string") continue;
     const texto = c.textos[i];
-    if (!valores.includes(texto !== undefined ? `t${texto}` : claveResumen(c.valores[i]))) return false;
+    const clave = texto !== undefined ? `t${texto}` : claveResumen(c.valores[i]);
+    // A key that holds a NUL itself may match more than its own value, never less.
+    if (!valores.includes(`\u0000${clave}\u0000`)) return false;
   }
   return true;
 }
@@ -595,7 +597,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       for (const col of columnas) {
         const vistos = new Set<string>();
         for (const f of filas) vistos.add(claveResumen(f[col]));
-        r.valores[col] = [...vistos];
+        r.valores[col] = `\u0000${[...vistos].join("\u0000")}\u0000`;
       }
     }
     return r;
