@@ -117,6 +117,8 @@ function lecturaPelada(page) {
 
 async function medir(page, cdp, filas) {
   const resultado = {};
+  // Each screen once, untimed: the browser's first load of a page's code is not a screen change.
+  for (const p of PANTALLAS) await cambio(page, p, filas.ubicacion);
   for (const tasa of TASAS) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: tasa });
     for (const p of PANTALLAS) {
