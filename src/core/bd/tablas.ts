@@ -773,20 +773,22 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       lista.push(r);
     }
     for (const [n, registrosTrozo] of porTrozo) {
-      const filas: Fila[] = [];
       let piezas = 0;
+      let anterior = n * FILAS_POR_TROZO;
       for (const r of registrosTrozo) {
         if (!Array.isArray(r.filas)) throw new Error(`trozo ${n} de ${nombre} dañado`);
         if (r.parte !== undefined) piezas = Math.max(piezas, r.parte + 1);
         for (const f of r.filas) {
           const id = f?.ID;
-          const anterior = filas.length ? filas[filas.length - 1]!.ID : n * FILAS_POR_TROZO;
           if (!Number.isInteger(id) || id <= anterior || id > (n + 1) * FILAS_POR_TROZO) {
             throw new Error(`la fila ${String(id)} de ${nombre} está dañada`);
           }
-          filas.push(f);
+          anterior = id;
         }
       }
+      // A chunk without pieces keeps the list of rows as read.
+      const filas =
+        registrosTrozo.length === 1 ? registrosTrozo[0]!.filas : registrosTrozo.flatMap((r) => r.filas);
       t.guardado.set(n, { piezas, filas: filas.length });
       t.leidos.add(n);
       t.resumenes?.delete(n);
