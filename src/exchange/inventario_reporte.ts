@@ -384,7 +384,7 @@ alListo(async () => {
   try {
     // The count records, read from storage once for every report of this screen.
     await vazezuzoz.load("registros");
-    await vazezuzoz.load("registros_cruzados");
+    if (vazezuzoz.tableExists("registros_cruzados")) await vazezuzoz.load("registros_cruzados");
   } catch (e) {
     alertaSimple(mensajeDe(e));
   }

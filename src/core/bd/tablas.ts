@@ -978,8 +978,13 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       return resultado;
     },
     load(nombre, query) {
-      vigente();
-      const t = tabla(nombre);
+      let t: Tabla;
+      try {
+        vigente();
+        t = tabla(nombre);
+      } catch (e) {
+        return Promise.reject(e);
+      }
       if (t.completa) return Promise.resolve();
       const entera = !query || Object.keys(query).length === 0;
       // Two screens' steps asking for the whole table at once share one read.
