@@ -2,7 +2,10 @@
 // screen being ready for use, at 1× and 4× CPU throttling (4× stands for a
 // mid-range Android phone), with an empty count and with 200,000 count
 // records, all in one run. Each figure is the median of three changes; the
-// figure of the empty store at the same rate is its floor. Beside the screens
+// figure of the empty store at the same rate is its floor. The two stores live
+// on two origins of the same server (127.0.0.1 and localhost), each with its
+// own storage, and their changes are taken in turn, so that a machine busy
+// with other work weighs on a figure and its floor alike. Beside the screens
 // that read the count records, the bare IndexedDB read of the stored records
 // at the same rate. The capture screen opens on a location holding 50 records,
 // spread over the whole count.
@@ -58,7 +61,7 @@ const PANTALLAS = [
 
 /** Opens `p` and resolves with the ms from the navigation's start until the screen is ready. */
 async function cambio(page, p, filas) {
-  await page.goto(p.ruta);
+  await page.goto(new URL(p.ruta, page.__base).href);
   const ms = await page.waitForFunction(
     ({ cual, n }) => {
       const w = window;
@@ -115,52 +118,63 @@ function lecturaPelada(page) {
   });
 }
 
-async function medir(page, cdp, filas) {
-  const resultado = {};
+/** Each store: its page, the page's CDP session, and what it holds. */
+async function medir(tiendas) {
+  const resultado = tiendas.map(() => ({}));
   // Each screen once, untimed: the browser's first load of a page's code is not a screen change.
-  for (const p of PANTALLAS) await cambio(page, p, filas.ubicacion);
+  for (const p of PANTALLAS) for (const t of tiendas) await cambio(t.page, p, t.ubicacion);
   for (const tasa of TASAS) {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: tasa });
+    for (const t of tiendas) await t.cdp.send("Emulation.setCPUThrottlingRate", { rate: tasa });
     for (const p of PANTALLAS) {
+      const siguiente = PANTALLAS[(PANTALLAS.indexOf(p) + 1) % PANTALLAS.length];
+      const ms = tiendas.map(() => []);
       // One change first so that every measured one comes from another screen.
-      await cambio(page, PANTALLAS[(PANTALLAS.indexOf(p) + 1) % PANTALLAS.length], filas.ubicacion);
-      const ms = [];
-      for (let i = 0; i < CAMBIOS; i++) ms.push(await cambio(page, p, filas.ubicacion));
-      resultado[`${p.nombre}|${tasa}`] = mediana(ms);
+      for (const t of tiendas) await cambio(t.page, siguiente, t.ubicacion);
+      for (let i = 0; i < CAMBIOS; i++)
+        for (const [j, t] of tiendas.entries()) ms[j].push(await cambio(t.page, p, t.ubicacion));
+      for (const j of tiendas.keys()) resultado[j][`${p.nombre}|${tasa}`] = mediana(ms[j]);
     }
-    await page.goto("acercade.html");
-    await listo(page);
-    const lecturas = [];
-    for (let i = 0; i < CAMBIOS; i++) lecturas.push(await lecturaPelada(page));
-    if (lecturas[0].filas !== filas.total)
-      throw new Error(`the store holds ${lecturas[0].filas} of ${filas.total} records`);
-    resultado[`bare|${tasa}`] = mediana(lecturas.map((l) => l.ms));
+    for (const [j, t] of tiendas.entries()) {
+      await t.page.goto(new URL("acercade.html", t.page.__base).href);
+      await listo(t.page);
+      const lecturas = [];
+      for (let i = 0; i < CAMBIOS; i++) lecturas.push(await lecturaPelada(t.page));
+      if (lecturas[0].filas !== t.total)
+        throw new Error(`the store holds ${lecturas[0].filas} of ${t.total} records`);
+      resultado[j][`bare|${tasa}`] = mediana(lecturas.map((l) => l.ms));
+    }
   }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  for (const t of tiendas) await t.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return resultado;
+}
+
+/** A page of the scenario's browser on `base`, at a phone's size, with its CDP session. */
+async function paginaEn(ctx, base) {
+  const page = await nuevaPagina(ctx);
+  page.__base = base;
+  await page.setViewportSize({ width: 412, height: 915 });
+  page.on("dialog", (d) => {
+    console.log(`screens: dialog "${d.message()}"`);
+    void d.dismiss();
+  });
+  await page.goto(new URL("acercade.html", base).href);
+  await listo(page);
+  return { page, cdp: await ctx.contexto.newCDPSession(page) };
 }
 
 export default {
   name: "screens",
   limiteSegundos: 1800,
   async run(ctx) {
-    const page = await nuevaPagina(ctx);
-    await page.setViewportSize({ width: 412, height: 915 });
-    page.on("dialog", (d) => {
-      console.log(`screens: dialog "${d.message()}"`);
-      void d.dismiss();
-    });
-    const cdp = await ctx.contexto.newCDPSession(page);
+    const base = new URL(ctx.baseURL);
+    const otra = new URL(ctx.baseURL);
+    otra.hostname = base.hostname === "localhost" ? "127.0.0.1" : "localhost";
+    const vacia = { ...(await paginaEn(ctx, base.href)), total: 0, ubicacion: 0 };
+    const llena = { ...(await paginaEn(ctx, otra.href)), total: REGISTROS, ubicacion: 50 };
     try {
-      await page.goto("acercade.html");
-      await listo(page);
-      await sembrarRegistros(page, 0);
-      const vacio = await medir(page, cdp, { total: 0, ubicacion: 0 });
-
-      await page.goto("acercade.html");
-      await listo(page);
-      await sembrarRegistros(page, REGISTROS, registro);
-      const lleno = await medir(page, cdp, { total: REGISTROS, ubicacion: 50 });
+      await sembrarRegistros(vacia.page, 0);
+      await sembrarRegistros(llena.page, REGISTROS, registro);
+      const [vacio, lleno] = await medir([vacia, llena]);
 
       const cifra = (n) => n.toLocaleString("en-US");
       for (const tasa of TASAS) {
@@ -181,7 +195,8 @@ export default {
         }
       }
     } finally {
-      await page.close();
+      await vacia.page.close();
+      await llena.page.close();
     }
   },
 };
