@@ -94,6 +94,7 @@ export default {
           for (const campos of claves) {
             let mejor = Number.POSITIVE_INFINITY;
             for (let v = 0; v < veces; v++) {
+              await window.__vtlBD.tablas().load?.("registros");
               let registros = window.__vtlBD.tablas().queryAll("registros");
               await limpiar();
               // One pass over the same rows grouping by the same keys, summing the quantities.

@@ -221,7 +221,10 @@ function suelo(page, codigos) {
       req.onsuccess = () => r(req.result);
       req.onerror = () => e(req.error);
     });
-    const fila = window.__vtlBD.tablas().queryAll("registros", { limit: 1 })[0];
+    // A row of the location open on the screen, the one part of the records the screen has read.
+    const fila = window.__vtlBD
+      .tablas()
+      .queryAll("registros", { query: { ubicacion: "BANCO-1" }, limit: 1 })[0];
     const escrituras = [];
     for (let i = 0; i < lista.length; i++) {
       const t0 = performance.now();

@@ -94,10 +94,14 @@ async function tablas(ctx, page) {
           req.onerror = () => e(req.error);
         });
       const abrir = [];
+      const soloAbrir = [];
       const suelo = [];
       for (let i = 0; i < repAbrir; i++) {
         let t0 = performance.now();
         await bd.abrir();
+        soloAbrir.push(performance.now() - t0);
+        // The count records are read on demand: the open and that read together.
+        await bd.tablas().load?.("registros");
         abrir.push(performance.now() - t0);
         t0 = performance.now();
         await leerSuelo();
@@ -122,16 +126,17 @@ async function tablas(ctx, page) {
         put.push(performance.now() - t0);
       }
       db.close();
-      return { abrir, suelo, commit, put };
+      return { abrir, soloAbrir, suelo, commit, put };
     },
     { repAbrir: REPETICIONES_APERTURA, repCommit: REPETICIONES_COMMIT, fuente: fuenteRegistros() },
   );
   ctx.figure(
-    "table store open, 200,000 records",
+    "table store open and read of 200,000 records",
     mediana(medidas.abrir) / 1000,
     "s",
     mediana(medidas.suelo) / 1000,
   );
+  ctx.figure("table store open, 200,000 records left unread", mediana(medidas.soloAbrir), "ms");
   ctx.figure("table store one-row commit at 200,000", mediana(medidas.commit), "ms", mediana(medidas.put));
 }
 

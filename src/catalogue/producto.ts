@@ -149,12 +149,13 @@ export function actualizaProducto(bd: BaseDatos, d: DatosProducto, id_producto: 
  * main code) stay as they are. Resolves once the change is on disk; rejects
  * when it could not be written.
  */
-export function reescribeRegistros(
+export async function reescribeRegistros(
   tablas: TableStore,
   codigoAnterior: string,
   d: DatosProducto,
 ): Promise<void> {
   if (tablas.tableExists("registros")) {
+    await tablas.load("registros");
     tablas.update("registros", { codigo_1: codigoAnterior }, (fila) => {
       // The store matches texts without letter case: only the exact code is this product's.
       if (String(fila.codigo_1) !== codigoAnterior) return fila;

@@ -15,9 +15,12 @@ import { imprimeUbicacionAbierta } from "./ticket_ubicacion";
 const textoDe = (id: string) => document.getElementById(id)?.textContent ?? "";
 
 export function imprime(n_conteo: NumeroConteo): void {
-  imprimeUbicacionAbierta(
-    (ubicacion, almacen) =>
-      vazezuzoz.queryAll(TABLA_CRUZADOS, { query: consultaUbicacionConteo(ubicacion, almacen, n_conteo) }),
+  void imprimeUbicacionAbierta(
+    async (ubicacion, almacen) => {
+      const query = consultaUbicacionConteo(ubicacion, almacen, n_conteo);
+      await vazezuzoz.load(TABLA_CRUZADOS, query);
+      return vazezuzoz.queryAll(TABLA_CRUZADOS, { query });
+    },
     ({ registros, ...base }) => {
       const datos = {
         ...base,

@@ -142,12 +142,14 @@ export function alCerrarEliminaUbicacion(): void {
 }
 
 /** Counts the records of the location typed or read in the dialog (`consultaUbicacionEliminar`). */
-export function consultaUbicacionEliminar(): void {
+export async function consultaUbicacionEliminar(): Promise<void> {
   const almacen = almacenActual();
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   MuestraLoader("");
   try {
-    const x = vazezuzoz.queryAll(perfil.tabla, { query: consultaUbicacion(ubicacion, almacen) }).length;
+    const query = consultaUbicacion(ubicacion, almacen);
+    await vazezuzoz.load(perfil.tabla, query);
+    const x = vazezuzoz.queryAll(perfil.tabla, { query }).length;
     if (x > 0) {
       c.lblAvisoEliminar.replaceChildren(...avisoRegistros(x, ubicacion, almacen));
       muestraPaso(true);
@@ -173,7 +175,9 @@ async function eliminaUbicacion(): Promise<void> {
   const almacen = almacenActual();
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   try {
-    vazezuzoz.deleteRows(perfil.tabla, consultaUbicacion(ubicacion, almacen));
+    const query = consultaUbicacion(ubicacion, almacen);
+    await vazezuzoz.load(perfil.tabla, query);
+    vazezuzoz.deleteRows(perfil.tabla, query);
     await vazezuzoz.commit();
   } catch (e) {
     // Nothing deleted: list, totals and dialog stay as they are.

@@ -99,7 +99,7 @@ export function montarInicioConteo(p: InicioConteo): void {
       // A counter of role 1 counts under the name the session gives.
       if (sesion?.rol === 1) campo.readOnly = true;
       const actual = String(g.nombre_almacen ?? "");
-      const entradas = entradasAlmacen(vazezuzoz.queryAll(p.tabla), actual);
+      const entradas = entradasAlmacen(vazezuzoz.queryAll(p.tabla, { readOnly: true }), actual);
       const select = document.getElementById("txt_almacen") as HTMLSelectElement;
       listaAlmacenes ??= creaListaLibre(select, p.lista);
       const lista = listaAlmacenes;
@@ -213,8 +213,10 @@ export function montarInicioConteo(p: InicioConteo): void {
 
   // The start-up runs as soon as the table store is open, without waiting for
   // the ready event.
-  registrarApertura(() => {
+  registrarApertura(async () => {
     try {
+      // The count records, read from storage once for the list and the start action.
+      await vazezuzoz.load(p.tabla);
       ConsultaAlmacenes();
       carga_valores();
       OcultaLoader();

@@ -59,16 +59,18 @@ function tarjeta(g: GrupoRegistros): HTMLElement {
 function seleccion(t: string, m: ModoBusqueda): GrupoRegistros[] {
   const registros =
     m === 1 && t !== ""
-      ? vazezuzoz.queryAll("registros", { query: { ubicacion: t } })
-      : vazezuzoz.queryAll("registros");
+      ? vazezuzoz.queryAll("registros", { query: { ubicacion: t }, readOnly: true })
+      : vazezuzoz.queryAll("registros", { readOnly: true });
   return agrupaRegistros(registros, selector(m, t));
 }
 
 /** Searches the count records for `t` and lists one card per group (`consulta_lista_0`). */
-export function consulta_lista_0(t: string): void {
+export async function consulta_lista_0(t: string): Promise<void> {
   MuestraLoader("");
   lista.vaciar();
   try {
+    // Read once, at the start-up; a search made before it ends waits for it.
+    await vazezuzoz.load("registros");
     const grupos = seleccion(t, modo());
     if (grupos.length === 0) {
       lblTotal.textContent = "0 coincidencias encontradas";
@@ -112,7 +114,7 @@ async function scan(): Promise<void> {
     enfocarCampo();
     return;
   }
-  consulta_lista_0(resultado.texto);
+  await consulta_lista_0(resultado.texto);
 }
 
 /** Counts the records (`consultaNProductos`): with none, says so. */
@@ -120,7 +122,7 @@ function consultaNProductos(): void {
   if (vazezuzoz.rowCount("registros") === 0) MuestraAlerta3("No hay registros capturados aún.", "warning");
 }
 
-const buscar = () => consulta_lista_0(campo.value.trim());
+const buscar = () => void consulta_lista_0(campo.value.trim());
 combo.addEventListener("change", cambiaModo);
 campo.addEventListener("keyup", (ev) => {
   if (ev.key === "Enter" || ev.keyCode === 13) buscar();
@@ -135,6 +137,7 @@ alListo(async () => {
     await consultaInfoDispositivo();
     ConsultaListaImpresoras();
     consultaDatosServidor();
+    await vazezuzoz.load("registros");
     consultaNProductos();
   } catch (e) {
     alertaSimple(mensaje(e));

@@ -369,10 +369,11 @@ export function ConsultaInventarioLocal(): void {
       // A record being written now is listed by its own reading: wait until it is, so the
       // rows read here replace it instead of doubling it.
       await esperarEscriturasTablas();
+      const query = perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
+      // Only the stored chunks that hold this location are read.
+      await vazezuzoz.load(perfil.tabla, query);
       await new Promise((r) => setTimeout(r, 0));
-      const registros = vazezuzoz.queryAll(perfil.tabla, {
-        query: perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen },
-      });
+      const registros = vazezuzoz.queryAll(perfil.tabla, { query });
       filasLista.length = 0;
       estadoLista.indexSeleccionado = -1;
       seleccion.id = undefined;

@@ -43,10 +43,10 @@ export interface BaseTicketUbicacion {
  * are read as the list reads them (`leer`), and `enviar` builds and sends the
  * ticket; a failure hides the overlay and shows its message.
  */
-export function imprimeUbicacionAbierta(
-  leer: (ubicacion: string, almacen: string) => Fila[],
+export async function imprimeUbicacionAbierta(
+  leer: (ubicacion: string, almacen: string) => Promise<Fila[]>,
   enviar: (base: BaseTicketUbicacion) => void,
-): void {
+): Promise<void> {
   if (impresionEnCurso()) return;
   if (filasLista.length === 0) {
     suenaError();
@@ -57,7 +57,7 @@ export function imprimeUbicacionAbierta(
   MuestraLoader(textoConectando(g.nombre_impresora_0, g.mac_impresora_0));
   try {
     const ubicacion = c.txt_ubicacion.value.trim();
-    const registros = leer(ubicacion, String(g.nombre_almacen ?? ""));
+    const registros = await leer(ubicacion, String(g.nombre_almacen ?? ""));
     enviar({
       fecha: strFecha(0),
       hora: strHora(),
@@ -73,9 +73,12 @@ export function imprimeUbicacionAbierta(
 }
 
 export function imprime(): void {
-  imprimeUbicacionAbierta(
-    (ubicacion, almacen) =>
-      vazezuzoz.queryAll("registros", { query: { ubicacion, nombre_almacen: almacen } }),
+  void imprimeUbicacionAbierta(
+    async (ubicacion, almacen) => {
+      const query = { ubicacion, nombre_almacen: almacen };
+      await vazezuzoz.load("registros", query);
+      return vazezuzoz.queryAll("registros", { query });
+    },
     ({ registros, ...base }) => {
       const datos = {
         ...base,

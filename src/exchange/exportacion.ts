@@ -114,6 +114,8 @@ export function crearExportacion(vista: VistaExportacion) {
     mostrarCarga("");
     await esperaDibujo();
     const t = vazezuzoz;
+    // Read from storage once, at the first batch.
+    await t.load("registros");
     const filas = t.queryAll("registros", { limit: TAMANO_LOTE });
     if (filas.length === 0) {
       await cierre(servidor, inventario);

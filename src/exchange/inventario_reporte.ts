@@ -137,7 +137,7 @@ export function CalculaTotales(): void {
 
 /** Warehouses and locations visited, over the whole count table. */
 export function CalculaNUbicaciones(): void {
-  const registros = vazezuzoz.queryAll("registros");
+  const registros = vazezuzoz.queryAll("registros", { readOnly: true });
   ponerTexto(
     "lblNAlmacenes",
     "Almacenes visitados:  ",
@@ -171,7 +171,7 @@ function generaReporteConteo(
   construir: (registros: Registro[]) => object[],
 ): void {
   try {
-    const registros = vazezuzoz.queryAll(tabla);
+    const registros = vazezuzoz.queryAll(tabla, { readOnly: true });
     if (registros.length === 0) {
       CalculaTotales();
       OcultaLoader();
@@ -233,7 +233,7 @@ export function EliminaDiferencias(): void {
 export function GeneraReporteDiferencias(): void {
   let registros: Registro[];
   try {
-    registros = vazezuzoz.queryAll("registros");
+    registros = vazezuzoz.queryAll("registros", { readOnly: true });
   } catch (e) {
     OcultaLoader();
     MuestraAlerta1(mensajeDe(e));
@@ -381,6 +381,13 @@ alListo(async () => {
   abrirCatalogoReporte();
   await cargarDatosReporte();
   MuestraLoader("");
+  try {
+    // The count records, read from storage once for every report of this screen.
+    await vazezuzoz.load("registros");
+    if (vazezuzoz.tableExists("registros_cruzados")) await vazezuzoz.load("registros_cruzados");
+  } catch (e) {
+    alertaSimple(mensajeDe(e));
+  }
   EliminaDiferencias();
   setTimeout(() => {
     GeneraReporteConteoDetalle();

@@ -42,7 +42,7 @@ export function imprime_reporte(filasGrid: number): void {
       fecha: strFecha(0),
       hora: strHora(),
       totales: TOTALES.map((id) => document.getElementById(id)?.textContent ?? ""),
-      lineas: agrupaProductos(vazezuzoz.queryAll("registros")),
+      lineas: agrupaProductos(vazezuzoz.queryAll("registros", { readOnly: true })),
     };
     if (g.marca_impresora_0 === "LK") imprimeBluetooth(g.mac_impresora_0, ticketReporteEscPos(datos));
     else if (g.marca_impresora_0 === "Zebra") imprimeBluetooth(g.mac_impresora_0, ticketReporteCpcl(datos));

@@ -116,5 +116,9 @@ export function guardarRegistro(page: Page, ubicacion: string): Promise<number> 
 }
 
 export function leerRegistros(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => window.__vtlBD!.tablas().queryAll("registros"));
+  return page.evaluate(async () => {
+    const t = window.__vtlBD!.tablas();
+    await t.load("registros");
+    return t.queryAll("registros");
+  });
 }

@@ -164,7 +164,8 @@ test.describe("the sample count import", () => {
     });
     expect(filasPorCommit).toEqual([101, 202, 250]);
     expect(alertas).toEqual(["¿Estás loco?", "Datos guardados exitosamente."]);
-    const { campos, progreso } = await page.evaluate(() => {
+    const { campos, progreso } = await page.evaluate(async () => {
+      await window.__vtlBD!.tablas().load("registros");
       const filas = window.__vtlBD!.tablas().queryAll("registros");
       const conValor = new Set<string>();
       for (const f of filas)

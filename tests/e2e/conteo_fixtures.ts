@@ -64,7 +64,11 @@ export async function siguientePantalla(
 
 /** The rows of a table of the store open on the page. */
 export function filas(page: Page, tabla: string): Promise<Valores[]> {
-  return page.evaluate((t) => window.__vtlBD!.tablas().queryAll(t) as Valores[], tabla);
+  return page.evaluate(async (nombre) => {
+    const t = window.__vtlBD!.tablas();
+    await t.load(nombre);
+    return t.queryAll(nombre) as Valores[];
+  }, tabla);
 }
 
 export function producto(n: number, extra: Valores = {}): Valores {

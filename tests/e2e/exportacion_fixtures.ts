@@ -59,16 +59,19 @@ export async function listo(page: Page): Promise<void> {
 
 /** The `marca` of every count record on the device, from any screen of the app. */
 export function registrosDispositivo(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    window
-      .__vtlBD!.tablas()
-      .queryAll("registros")
-      .map((r) => String(r.marca)),
-  );
+  return page.evaluate(async () => {
+    const t = window.__vtlBD!.tablas();
+    await t.load("registros");
+    return t.queryAll("registros").map((r) => String(r.marca));
+  });
 }
 
 export function tabla(page: Page, nombre: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate((t) => window.__vtlBD!.tablas().queryAll(t), nombre);
+  return page.evaluate(async (nombre) => {
+    const t = window.__vtlBD!.tablas();
+    await t.load(nombre);
+    return t.queryAll(nombre);
+  }, nombre);
 }
 
 /** The `marca` of every record the server has stored and acknowledged. */

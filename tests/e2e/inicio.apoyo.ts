@@ -35,7 +35,11 @@ export async function sembrarUsuarios(page: Page, usuarios: UsuarioPrueba[]): Pr
 
 /** The rows of a table of the open screen's store. */
 export function filas(page: Page, tabla: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate((t) => window.__vtlBD!.tablas().queryAll(t), tabla);
+  return page.evaluate(async (nombre) => {
+    const t = window.__vtlBD!.tablas();
+    await t.load(nombre);
+    return t.queryAll(nombre);
+  }, tabla);
 }
 
 /** Today's date as the app writes it, in the page's own time zone. */

@@ -295,6 +295,7 @@ describe("a current store missing one piece", () => {
       if (r.tipo === "almacen" || r.tabla !== tabla) return [r];
       if (columnas.length === 0) return [];
       if (r.tipo === "tabla") return [{ ...r, columnas: r.columnas.filter((c) => !columnas.includes(c)) }];
+      if (r.tipo === "resumen") return [r];
       return [{ ...r, filas: r.filas.map((f) => sin(f) as typeof f) }];
     });
     const cabecera = persistencia.registros.get(JSON.stringify(["almacen"]));

@@ -272,7 +272,15 @@ export function actualizaBDLocal(): Promise<void> {
 export function validaBDLocal(): Promise<void> {
   let tablas: Promise<void> = Promise.resolve();
   try {
-    tablas = vazezuzoz.tableCount() === 0 ? creaBDLocal() : actualizaBDLocal();
+    const bd = vazezuzoz;
+    if (bd.tableCount() === 0) tablas = creaBDLocal();
+    else if (
+      bd.tableExists("registros") &&
+      ["latitud", "longitud", "codigo_4", "n_conteo"].some((col) => !bd.columnExists("registros", col))
+    ) {
+      // Columns are added to every row: the count records are read first.
+      tablas = bd.load("registros").then(actualizaBDLocal, actualizaBDLocal);
+    } else tablas = actualizaBDLocal();
   } catch (e) {
     console.error(`Error validaBDLocal: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -5,7 +5,10 @@
  * - one `tabla` record per table (its columns in order and its next row number);
  * - one `trozo` record per chunk of consecutive row numbers that holds rows,
  *   followed by the chunk's pieces: rows appended to it since it was last
- *   written whole, each piece holding rows numbered above those before it.
+ *   written whole, each piece holding rows numbered above those before it;
+ * - one `resumen` record per chunk (from format 3): how many rows it holds and,
+ *   for the columns its table is searched by, the values found in them, so that
+ *   a screen can read only the chunks that may hold what it looks for.
  * A write is one atomic unit: all of its records land, or none does.
  */
 import type { Fila } from "./tablas";
@@ -28,6 +31,22 @@ export interface RegistroTabla {
   columnas: string[];
   /** The number the next insert receives. */
   siguienteId: number;
+  /** How many rows the table holds (from format 3). */
+  filas?: number;
+}
+
+export interface RegistroResumen {
+  tipo: "resumen";
+  tabla: string;
+  n: number;
+  /** Rows of the chunk, its pieces included. */
+  filas: number;
+  /**
+   * Per column: the keys (see `claveResumen`) of the values the chunk's rows
+   * hold in it, in one text, each key between two NUL characters: one text
+   * reads many times faster than a list of short ones.
+   */
+  valores?: Record<string, string>;
 }
 
 export interface RegistroTrozo {
@@ -41,7 +60,20 @@ export interface RegistroTrozo {
   filas: Fila[];
 }
 
-export type RegistroGuardado = RegistroAlmacen | RegistroTabla | RegistroTrozo;
+export type RegistroGuardado = RegistroAlmacen | RegistroTabla | RegistroTrozo | RegistroResumen;
+
+/** Chunks of a table to read: the given chunk numbers, or all of them. */
+export interface PedidoTrozos {
+  tabla: string;
+  numeros?: number[];
+}
+
+export interface LecturaTrozos {
+  /** The stamp of the stored header when the chunks were read. */
+  sello: string | undefined;
+  /** The chunks' records, base record before pieces, in key order per request. */
+  trozos: RegistroTrozo[];
+}
 
 export interface Cambios {
   /**
@@ -52,7 +84,7 @@ export interface Cambios {
   selloEsperado: string | undefined;
   /** Remove everything stored before writing. */
   vaciar: boolean;
-  /** Tables whose chunks are all removed before writing (emptied tables). */
+  /** Tables whose chunks (and their summaries) are all removed before writing (emptied tables). */
   vaciarTablas?: string[];
   quitar: Clave[];
   /** Chunks (table, chunk number) whose pieces are all removed before writing. */
@@ -71,6 +103,12 @@ export interface Persistencia {
   readonly nombre: string;
   /** Everything stored, in key order. */
   leer(): Promise<RegistroGuardado[]>;
+  /** The header and the table records only. */
+  leerCabeceras(): Promise<RegistroGuardado[]>;
+  /** The summaries of a table's chunks, in chunk order. */
+  leerResumenes(tabla: string): Promise<RegistroResumen[]>;
+  /** The chunks asked for, read together with the header's stamp in one transaction. */
+  leerTrozos(pedidos: PedidoTrozos[]): Promise<LecturaTrozos>;
   /**
    * Starts one atomic write. The values are copied before this returns, so the
    * caller may change its rows at once. Writes land in the order they were started.
@@ -92,6 +130,8 @@ export function claveDe(r: RegistroGuardado): Clave {
       return ["tabla", r.tabla];
     case "trozo":
       return r.parte === undefined ? ["trozo", r.tabla, r.n] : ["trozo", r.tabla, r.n, r.parte];
+    case "resumen":
+      return ["resumen", r.tabla, r.n];
   }
 }
 
@@ -132,6 +172,30 @@ export function crearPersistenciaMemoria(
     async leer() {
       return structuredClone([...registros.values()].sort(comparar));
     },
+    async leerCabeceras() {
+      return structuredClone(
+        [...registros.values()].filter((r) => r.tipo === "almacen" || r.tipo === "tabla").sort(comparar),
+      );
+    },
+    async leerResumenes(tabla) {
+      return structuredClone(
+        [...registros.values()]
+          .filter((r): r is RegistroResumen => r.tipo === "resumen" && r.tabla === tabla)
+          .sort(comparar),
+      );
+    },
+    async leerTrozos(pedidos) {
+      const cabecera = registros.get(clave(["almacen"])) as RegistroAlmacen | undefined;
+      const todos = [...registros.values()]
+        .filter((r): r is RegistroTrozo => r.tipo === "trozo")
+        .sort(comparar);
+      const trozos: RegistroTrozo[] = [];
+      for (const p of pedidos) {
+        const numeros = p.numeros ? new Set(p.numeros) : undefined;
+        for (const r of todos) if (r.tabla === p.tabla && (!numeros || numeros.has(r.n))) trozos.push(r);
+      }
+      return structuredClone({ sello: cabecera?.sello, trozos });
+    },
     escribir(cambios) {
       const copia = structuredClone(cambios);
       let anulada = false;
@@ -143,7 +207,8 @@ export function crearPersistenciaMemoria(
         if (cabecera?.sello !== copia.selloEsperado) throw errorOtraVentana(nombre);
         if (copia.vaciar) registros.clear();
         for (const t of copia.vaciarTablas ?? []) {
-          for (const [k, r] of registros) if (r.tipo === "trozo" && r.tabla === t) registros.delete(k);
+          for (const [k, r] of registros)
+            if ((r.tipo === "trozo" || r.tipo === "resumen") && r.tabla === t) registros.delete(k);
         }
         for (const k of copia.quitar) registros.delete(clave(k));
         for (const [t, n] of copia.quitarPiezas ?? []) {

@@ -10,6 +10,33 @@ async function nuevoAlmacen() {
 }
 
 describe("the store in IndexedDB", () => {
+  it("a table read on demand gives, chunk by chunk or whole, the rows committed, pieces and emptied tables included", async () => {
+    const { abrir, p } = await nuevoAlmacen();
+    const bajoDemanda = { registros: ["ubicacion"] };
+    const bd = crearTableStore({ persistencia: p, bajoDemanda });
+    const gemelo = crearTableStore();
+    for (const t of [bd, gemelo]) {
+      t.createTable("registros", ["ubicacion"]);
+      t.createTable("otra", ["x"]);
+      t.insert("otra", { x: 1 });
+      for (let i = 1; i <= 4 * FILAS_POR_TROZO - 5; i++)
+        t.insert("registros", { ubicacion: i % 97 ? `U${i % 4}` : "A1" });
+    }
+    await bd.commit();
+    for (const t of [bd, gemelo]) {
+      t.truncate("otra");
+      t.insert("registros", { ubicacion: "a1" });
+    }
+    await bd.commit();
+    bd.insert("registros", { ubicacion: "sin commit" });
+    for (const query of [{ ubicacion: "A1" }, undefined]) {
+      const otra = await abrirTableStore(await abrir(), { bajoDemanda });
+      expect(otra.queryAll("otra")).toEqual([]);
+      await otra.load("registros", query);
+      expect(otra.queryAll("registros", { query })).toEqual(gemelo.queryAll("registros", { query }));
+    }
+  });
+
   it("a store committed in one connection opens in the next as committed", async () => {
     const { abrir, p } = await nuevoAlmacen();
     const bd = await abrirTableStore(p);
@@ -94,7 +121,12 @@ describe("the store in IndexedDB", () => {
     bd.insert("registros", { ubicacion: "y" });
     await bd.commit();
     expect(transaccion).toHaveBeenLastCalledWith("registros", "readwrite", { durability: "strict" });
-    expect(escribir.mock.calls[0]![0].poner.map((r) => r.tipo)).toEqual(["almacen", "tabla", "trozo"]);
+    expect(escribir.mock.calls[0]![0].poner.map((r) => r.tipo)).toEqual([
+      "almacen",
+      "tabla",
+      "trozo",
+      "resumen",
+    ]);
     transaccion.mockRestore();
   });
 

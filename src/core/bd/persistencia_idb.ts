@@ -9,9 +9,12 @@ import {
   claveDe,
   type Escritura,
   errorOtraVentana,
+  type LecturaTrozos,
   type Persistencia,
   type RegistroAlmacen,
   type RegistroGuardado,
+  type RegistroResumen,
+  type RegistroTrozo,
 } from "./persistencia";
 
 const ALMACEN = "registros";
@@ -75,6 +78,45 @@ export async function abrirPersistenciaIDB(
       const tx = db.transaction(ALMACEN, "readonly");
       return (await promesa(tx.objectStore(ALMACEN).getAll())) as RegistroGuardado[];
     },
+    async leerCabeceras() {
+      const almacen = db.transaction(ALMACEN, "readonly").objectStore(ALMACEN);
+      const [cabecera, tablas] = await Promise.all([
+        promesa(almacen.get(["almacen"])),
+        promesa(almacen.getAll(rangos.bound(["tabla"], ["tabla", []]))),
+      ]);
+      return [...(cabecera ? [cabecera] : []), ...tablas] as RegistroGuardado[];
+    },
+    async leerResumenes(tabla) {
+      const almacen = db.transaction(ALMACEN, "readonly").objectStore(ALMACEN);
+      return (await promesa(
+        almacen.getAll(rangos.bound(["resumen", tabla, -Infinity], ["resumen", tabla, Infinity])),
+      )) as RegistroResumen[];
+    },
+    async leerTrozos(pedidos): Promise<LecturaTrozos> {
+      const almacen = db.transaction(ALMACEN, "readonly").objectStore(ALMACEN);
+      const cabecera = promesa(almacen.get(["almacen"]));
+      const partes: Promise<unknown[]>[] = [];
+      for (const p of pedidos) {
+        if (!p.numeros) {
+          partes.push(
+            promesa(
+              almacen.getAll(rangos.bound(["trozo", p.tabla, -Infinity], ["trozo", p.tabla, Infinity])),
+            ),
+          );
+          continue;
+        }
+        for (const n of p.numeros) {
+          partes.push(
+            promesa(almacen.getAll(rangos.bound(["trozo", p.tabla, n], ["trozo", p.tabla, n, Infinity]))),
+          );
+        }
+      }
+      const [c, ...leidas] = await Promise.all([cabecera, ...partes]);
+      return {
+        sello: (c as RegistroAlmacen | undefined)?.sello,
+        trozos: (leidas as RegistroTrozo[][]).flat(),
+      };
+    },
     escribir(cambios: Cambios): Escritura {
       let tx: IDBTransaction;
       try {
@@ -110,6 +152,7 @@ export async function abrirPersistenciaIDB(
         if (cambios.vaciar) almacen.clear();
         for (const t of cambios.vaciarTablas ?? []) {
           almacen.delete(rangos.bound(["trozo", t, -Infinity], ["trozo", t, Infinity]));
+          almacen.delete(rangos.bound(["resumen", t, -Infinity], ["resumen", t, Infinity]));
         }
         for (const k of cambios.quitar) almacen.delete(k);
         for (const [t, n] of cambios.quitarPiezas ?? []) {

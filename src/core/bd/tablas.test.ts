@@ -298,8 +298,8 @@ describe("commit and reopening", () => {
     await bd.commit();
     bd.update("registros", { ID: 1 }, (f) => ({ ...f, ubicacion: "z" }));
     await bd.commit();
-    // The store's header, the table's header and the one chunk touched.
-    expect(escrituras.slice(1)).toEqual([3, 2]);
+    // The store's header, the table's header and the one chunk touched, with its summary.
+    expect(escrituras.slice(1)).toEqual([4, 3]);
   });
 
   it("rows appended one commit at a time are written alone, as pieces of their chunk", async () => {
@@ -446,7 +446,7 @@ describe("commit and reopening", () => {
     bd.insert("t", { a: 6 });
     await bd.commit();
     const claves = [...p.registros.values()].map((r) => (r.tipo === "trozo" ? r.n : r.tipo));
-    expect(claves.sort()).toEqual([0, "almacen", "tabla"]);
+    expect(claves.sort()).toEqual([0, "almacen", "resumen", "tabla"]);
     expect((await abrirTableStore(p)).queryAll("t").map((f) => f.a)).toEqual([1, 3, 4, 5, 6]);
   });
 

@@ -4,6 +4,13 @@
  *
  * Rows of a table are kept in ascending `ID`, grouped in chunks of consecutive
  * row numbers; a commit writes only the chunks and table headers that changed.
+ *
+ * Opening a store reads its tables whole, but for the tables named as read on
+ * demand: of those only the chunk that the next insert goes to is read, and a
+ * screen reads the rest with `load` before it uses them, all of them or only
+ * the chunks whose summary says they may hold rows of a query. An operation
+ * that would need a chunk not read yet fails at once instead of giving a
+ * partial answer.
  */
 
 import { almacenesPropios, MENSAJE_OTRA_VENTANA } from "../ventana";
@@ -11,8 +18,10 @@ import {
   type Cambios,
   crearPersistenciaMemoria,
   type Escritura,
+  errorOtraVentana,
   type Persistencia,
   type RegistroGuardado,
+  type RegistroResumen,
   type RegistroTabla,
   type RegistroTrozo,
 } from "./persistencia";
@@ -34,6 +43,11 @@ export interface OpcionesConsulta {
   limit?: number;
   /** One row for each distinct combination of these columns. */
   distinct?: string[];
+  /**
+   * The stored rows themselves instead of copies, for a caller that only reads
+   * them: such a caller must never change a row it was given.
+   */
+  readOnly?: boolean;
 }
 
 export interface TableStore {
@@ -57,6 +71,12 @@ export interface TableStore {
   rowCount(tabla: string): number;
   queryAll(tabla: string, opciones?: OpcionesConsulta): Fila[];
   /**
+   * Reads from storage the rows of a table read on demand that `query` may
+   * match (every row when no query is given), once; afterwards every
+   * operation that only touches those rows may run.
+   */
+  load(tabla: string, query?: Registro): Promise<void>;
+  /**
    * Makes everything written since the last commit durable. The in-memory
    * state is already current when this returns; the promise settles when the
    * write is on disk, and rejects (with an Error) when it could not be written.
@@ -76,10 +96,20 @@ export const FILAS_POR_TROZO = 250;
  * again and its pieces go, so that opening the store reads few records.
  */
 const MAX_PIEZAS = 16;
-/** Layout version of what the store writes to storage (2: chunks may have pieces). */
-const FORMATO = 2;
-/** The layouts this store reads. */
-const FORMATOS_LEIDOS = new Set([1, FORMATO]);
+/**
+ * Layout version of what the store writes to storage (2: chunks may have
+ * pieces; 3: every chunk has a summary and every table header its row count).
+ */
+const FORMATO = 3;
+/** The layouts this store reads; an older one is read whole and brought to ours at the next commit. */
+const FORMATOS_LEIDOS = new Set([1, 2, FORMATO]);
+
+/**
+ * Tables read on demand, each with the columns that its chunks' summaries list
+ * the values of (a query naming one of them reads only the chunks that hold
+ * its value).
+ */
+export type TablasBajoDemanda = Record<string, string[]>;
 export const NOMBRE_ALMACEN = "vazezuzozVTL";
 
 interface Tabla {
@@ -104,6 +134,14 @@ interface Tabla {
    * together). A chunk missing here is written whole at its next write.
    */
   guardado: Map<number, { piezas: number; filas: number }>;
+  /** Every row of the table is in memory. */
+  completa: boolean;
+  /** While not complete: chunks read (or known to be empty) since the store was opened. */
+  leidos: Set<number>;
+  /** While not complete: every chunk from this number on is in memory (the next insert's). */
+  desdeNuevos: number;
+  /** While not complete: the summaries of the chunks not read yet, once they are known. */
+  resumenes?: Map<number, RegistroResumen>;
 }
 
 interface Pendiente {
@@ -115,9 +153,12 @@ interface Pendiente {
   trozos: Map<string, Set<number>>;
   /** Chunks that only had rows appended: their new rows may go as a piece. */
   agregados: Map<string, Set<number>>;
+  /** A store read in an older layout: every table header and chunk summary is written. */
+  reindexar: boolean;
 }
 
 const pendienteVacio = (): Pendiente => ({
+  reindexar: false,
   vaciar: false,
   vaciadas: new Set(),
   metas: new Set(),
@@ -250,6 +291,33 @@ function plantillaDe(columnas: string[]): Fila {
   return structuredClone(fila);
 }
 
+/**
+ * The key under which a chunk's summary lists a value: texts and numbers by
+ * their lower-case text (as a query compares them), anything else by itself.
+ */
+function claveResumen(v: unknown): string {
+  if (typeof v === "string") return `t${v.toLowerCase()}`;
+  if (typeof v === "number") return `t${String(v).toLowerCase()}`;
+  return v === undefined ? "u" : `x${String(v)}`;
+}
+
+/** Whether a chunk with this summary may hold a row that the query matches. */
+function puedeCoincidir(r: RegistroResumen, c: Consulta): boolean {
+  for (let i = 0; i < c.campos.length; i++) {
+    const valores = r.valores?.[c.campos[i]!];
+    if (typeof valores !== "string") continue;
+    const texto = c.textos[i];
+    const clave = texto !== undefined ? `t${texto}` : claveResumen(c.valores[i]);
+    // A key that holds a NUL itself may match more than its own value, never less.
+    if (!valores.includes(`\u0000${clave}\u0000`)) return false;
+  }
+  return true;
+}
+
+function errorNoLeida(nombre: string): Error {
+  return new Error(`La tabla ${nombre} no se leyó en esta pantalla`);
+}
+
 /** Position of row `id` in a chunk's rows, or -1. */
 function posicion(filas: Fila[], id: number): number {
   let lo = 0;
@@ -269,8 +337,12 @@ function posicion(filas: Fila[], id: number): number {
 export interface OpcionesTableStore {
   /** Where commits go; an in-memory storage when none is given. */
   persistencia?: Persistencia;
-  /** What the storage held when the store was opened. */
+  /** What the storage held when the store was opened (of the `parciales`, only some chunks). */
   registros?: RegistroGuardado[];
+  /** Tables read on demand and the columns their summaries list. */
+  bajoDemanda?: TablasBajoDemanda;
+  /** Tables of `bajoDemanda` of which `registros` holds only the next insert's chunk. */
+  parciales?: Set<string>;
 }
 
 /**
@@ -280,6 +352,8 @@ export interface OpcionesTableStore {
  */
 export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
   const persistencia = opciones.persistencia ?? crearPersistenciaMemoria(NOMBRE_ALMACEN);
+  const bajoDemanda = opciones.bajoDemanda ?? {};
+  const parciales = opciones.parciales ?? new Set<string>();
   const tablas = new Map<string, Tabla>();
   let contadorOrden = 0;
   let pendiente = pendienteVacio();
@@ -292,6 +366,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     const cabecera = registros.find((r) => r.tipo === "almacen");
     sellosPorPersistencia.set(persistencia, { confirmado: cabecera?.sello, ultimo: cabecera?.sello });
   }
+  /** The stamps that storage may carry while only this handle writes to it. */
+  const sellosPropios = new Set<string | undefined>([selloDe(persistencia).confirmado]);
 
   function cargar(lista: RegistroGuardado[]): void {
     const almacen = lista.find((r) => r.tipo === "almacen");
@@ -305,6 +381,10 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       if (!Array.isArray(r.columnas) || !Number.isInteger(r.siguienteId) || r.siguienteId < 1) {
         throw new Error(`la tabla ${r.tabla} está dañada`);
       }
+      const parcial = parciales.has(r.tabla);
+      if (parcial && (!Number.isInteger(r.filas) || (r.filas as number) < 0)) {
+        throw new Error(`la tabla ${r.tabla} está dañada`);
+      }
       tablas.set(r.tabla, {
         columnas: [...r.columnas],
         conjunto: new Set(r.columnas),
@@ -315,6 +395,9 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         numeros: [],
         total: 0,
         guardado: new Map(),
+        completa: !parcial,
+        leidos: new Set(),
+        desdeNuevos: trozoDe(r.siguienteId),
       });
       contadorOrden = Math.max(contadorOrden, r.orden);
     }
@@ -365,7 +448,11 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       t.total += r.filas.length;
     }
     for (const t of tablas.values()) t.numeros.sort((a, b) => a - b);
+    for (const r of lista) {
+      if (r.tipo === "tabla" && parciales.has(r.tabla)) tablas.get(r.tabla)!.total = r.filas as number;
+    }
     if (regrupar) pendiente.vaciar = true;
+    else if (almacen.formato !== FORMATO) pendiente.reindexar = true;
   }
 
   function trozoDe(id: number): number {
@@ -424,13 +511,35 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     return fila;
   }
 
+  function leido(t: Tabla, n: number): boolean {
+    return t.completa || n >= t.desdeNuevos || t.leidos.has(n);
+  }
+
+  /** Fails unless every chunk that may hold a row matching `c` is in memory. */
+  function exigirLeidas(nombre: string, t: Tabla, c: Consulta): void {
+    if (t.completa || c.id === null) return;
+    if (c.id !== undefined) {
+      const n = trozoDe(c.id);
+      if (leido(t, n) || (t.resumenes && !t.resumenes.has(n))) return;
+      throw errorNoLeida(nombre);
+    }
+    if (!t.resumenes) throw errorNoLeida(nombre);
+    for (const r of t.resumenes.values()) if (puedeCoincidir(r, c)) throw errorNoLeida(nombre);
+  }
+
+  function exigirCompleta(nombre: string, t: Tabla): void {
+    if (!t.completa) throw errorNoLeida(nombre);
+  }
+
   /** Calls `fn` with each matching row in ascending `ID`; stops when it returns false. */
   function recorrer(
+    nombre: string,
     t: Tabla,
     query: Registro | undefined,
     fn: (fila: Fila, filas: Fila[], i: number, n: number) => boolean | undefined,
   ): void {
     const c = compilar(query);
+    exigirLeidas(nombre, t, c);
     if (c.id === null) return;
     if (c.id !== undefined) {
       const n = trozoDe(c.id);
@@ -471,11 +580,27 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       orden: t.orden,
       columnas: [...t.columnas],
       siguienteId: t.siguienteId,
+      filas: t.total,
     };
   }
 
   function trozoRegistro(nombre: string, n: number, filas: Fila[]): RegistroTrozo {
     return { tipo: "trozo", tabla: nombre, n, filas };
+  }
+
+  /** The summary of chunk `n` as it stands in memory. */
+  function resumenDe(nombre: string, n: number, filas: Fila[]): RegistroResumen {
+    const r: RegistroResumen = { tipo: "resumen", tabla: nombre, n, filas: filas.length };
+    const columnas = bajoDemanda[nombre];
+    if (columnas?.length) {
+      r.valores = {};
+      for (const col of columnas) {
+        const vistos = new Set<string>();
+        for (const f of filas) vistos.add(claveResumen(f[col]));
+        r.valores[col] = `\u0000${[...vistos].join("\u0000")}\u0000`;
+      }
+    }
+    return r;
   }
 
   /**
@@ -490,10 +615,10 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       cambios.quitarPiezas.push([nombre, n]);
     }
     if (filas) {
-      cambios.poner.push(trozoRegistro(nombre, n, filas));
+      cambios.poner.push(trozoRegistro(nombre, n, filas), resumenDe(nombre, n, filas));
       t.guardado.set(n, { piezas: 0, filas: filas.length });
     } else {
-      cambios.quitar.push(["trozo", nombre, n]);
+      cambios.quitar.push(["trozo", nombre, n], ["resumen", nombre, n]);
       t.guardado.delete(n);
     }
   }
@@ -507,12 +632,14 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       poner: [],
     };
     if (p.vaciar) {
+      // Storage is rewritten from memory: never while a table is only partly in it.
+      for (const [nombre, t] of tablas) if (!t.completa) throw errorNoLeida(nombre);
       for (const [nombre, t] of tablas) {
         cambios.poner.push(metaDe(nombre, t));
         t.guardado.clear();
         for (const n of t.numeros) {
           const filas = t.trozos.get(n)!;
-          cambios.poner.push(trozoRegistro(nombre, n, filas));
+          cambios.poner.push(trozoRegistro(nombre, n, filas), resumenDe(nombre, n, filas));
           t.guardado.set(n, { piezas: 0, filas: filas.length });
         }
       }
@@ -545,14 +672,30 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         }
         // Only rows appended since storage last heard of this chunk: they go as its next piece.
         if (filas.length <= guardado.filas) continue;
-        cambios.poner.push({
-          tipo: "trozo",
-          tabla: nombre,
-          n,
-          parte: guardado.piezas,
-          filas: filas.slice(guardado.filas),
-        });
+        cambios.poner.push(
+          {
+            tipo: "trozo",
+            tabla: nombre,
+            n,
+            parte: guardado.piezas,
+            filas: filas.slice(guardado.filas),
+          },
+          resumenDe(nombre, n, filas),
+        );
         t.guardado.set(n, { piezas: guardado.piezas + 1, filas: filas.length });
+      }
+    }
+    if (p.reindexar) {
+      // A store read in an older layout: the headers and summaries it lacks, its rows as they are.
+      const escritos = new Set(
+        cambios.poner.map((r) => JSON.stringify([r.tipo, "tabla" in r ? r.tabla : "", "n" in r ? r.n : ""])),
+      );
+      for (const [nombre, t] of tablas) {
+        if (!p.metas.has(nombre)) cambios.poner.push(metaDe(nombre, t));
+        for (const n of t.numeros) {
+          if (escritos.has(JSON.stringify(["resumen", nombre, n]))) continue;
+          cambios.poner.push(resumenDe(nombre, n, t.trozos.get(n)!));
+        }
       }
     }
     if (
@@ -568,6 +711,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
   /** Puts the marks of a write that did not land back, for the next commit to retry. */
   function devolver(p: Pendiente): void {
     if (p.vaciar) pendiente.vaciar = true;
+    if (p.reindexar) pendiente.reindexar = true;
     for (const v of p.vaciadas) pendiente.vaciadas.add(v);
     for (const m of p.metas) pendiente.metas.add(m);
     // What storage holds of these chunks is no longer known: they are written whole.
@@ -581,6 +725,94 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       }
     }
   }
+
+  /** Reads from storage the chunks of `t` that `query` may match (all when none). */
+  async function leerDeAlmacen(nombre: string, t: Tabla, query: Registro | undefined): Promise<void> {
+    // What this screen is writing lands first, so that what is read is what it last stored.
+    await Promise.allSettled((enVuelo.get(persistencia) ?? []).map((e) => e.hecha));
+    const c = compilar(query);
+    let numeros: number[] | undefined;
+    if (query && (c.campos.length || c.id !== undefined)) {
+      if (!t.resumenes) {
+        const resumenes = await persistencia.leerResumenes(nombre);
+        if (tablas.get(nombre) !== t || t.completa) return;
+        const mapa = new Map<number, RegistroResumen>();
+        for (const r of resumenes) if (!leido(t, r.n)) mapa.set(r.n, r);
+        let enMemoria = 0;
+        for (const n of t.numeros) enMemoria += t.trozos.get(n)!.length;
+        let enResumenes = 0;
+        for (const r of mapa.values()) enResumenes += r.filas;
+        // Summaries that do not account for every row are not trusted: the table is read whole.
+        if (enMemoria + enResumenes === t.total) t.resumenes = mapa;
+      }
+      if (t.resumenes) {
+        if (c.id === null) return;
+        numeros = [];
+        for (const r of t.resumenes.values()) {
+          if (c.id !== undefined ? r.n === trozoDe(c.id) : puedeCoincidir(r, c)) numeros.push(r.n);
+        }
+        if (numeros.length === 0) return;
+      }
+    }
+    let lectura: Awaited<ReturnType<Persistencia["leerTrozos"]>>;
+    try {
+      lectura = await persistencia.leerTrozos([{ tabla: nombre, numeros }]);
+    } catch (e) {
+      throw errorComo(e, `No se pudo leer el almacén ${NOMBRE_ALMACEN}: `);
+    }
+    if (tablas.get(nombre) !== t || t.completa) return;
+    if (!sellosPropios.has(lectura.sello)) throw errorOtraVentana(NOMBRE_ALMACEN);
+    const porTrozo = new Map<number, RegistroTrozo[]>();
+    for (const r of lectura.trozos) {
+      if (leido(t, r.n)) continue;
+      let lista = porTrozo.get(r.n);
+      if (!lista) {
+        lista = [];
+        porTrozo.set(r.n, lista);
+      }
+      lista.push(r);
+    }
+    for (const [n, registrosTrozo] of porTrozo) {
+      let piezas = 0;
+      let anterior = n * FILAS_POR_TROZO;
+      for (const r of registrosTrozo) {
+        if (!Array.isArray(r.filas)) throw new Error(`trozo ${n} de ${nombre} dañado`);
+        if (r.parte !== undefined) piezas = Math.max(piezas, r.parte + 1);
+        for (const f of r.filas) {
+          const id = f?.ID;
+          if (!Number.isInteger(id) || id <= anterior || id > (n + 1) * FILAS_POR_TROZO) {
+            throw new Error(`la fila ${String(id)} de ${nombre} está dañada`);
+          }
+          anterior = id;
+        }
+      }
+      // A chunk without pieces keeps the list of rows as read.
+      const filas =
+        registrosTrozo.length === 1 ? registrosTrozo[0]!.filas : registrosTrozo.flatMap((r) => r.filas);
+      t.guardado.set(n, { piezas, filas: filas.length });
+      t.leidos.add(n);
+      t.resumenes?.delete(n);
+      if (filas.length === 0) continue;
+      t.trozos.set(n, filas);
+      t.numeros.push(n);
+    }
+    t.numeros.sort((a, b) => a - b);
+    if (numeros === undefined) {
+      t.completa = true;
+    } else {
+      for (const n of numeros) {
+        t.leidos.add(n);
+        t.resumenes?.delete(n);
+      }
+      if (t.resumenes?.size === 0) t.completa = true;
+    }
+    if (t.completa) {
+      t.leidos.clear();
+      t.resumenes = undefined;
+    }
+  }
+
+  const cargasEnteras = new Map<Tabla, Promise<void>>();
 
   const store: TableStore = {
     tableCount() {
@@ -613,12 +845,16 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         numeros: [],
         total: 0,
         guardado: new Map(),
+        completa: true,
+        leidos: new Set(),
+        desdeNuevos: 0,
       });
       pendiente.metas.add(nombre);
     },
     alterTable(nombre, columnas, valores) {
       vigente();
       const t = tabla(nombre);
+      exigirCompleta(nombre, t);
       const nuevas = (Array.isArray(columnas) ? columnas : [columnas]).filter(
         (c) => c !== "ID" && !t.conjunto.has(c),
       );
@@ -645,7 +881,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       vigente();
       const t = tabla(nombre);
       let alguna = false;
-      recorrer(t, query, (fila, filas, i, n) => {
+      recorrer(nombre, t, query, (fila, filas, i, n) => {
         alguna = true;
         const nueva: Fila = { ...fila };
         for (const col of t.columnas) {
@@ -662,7 +898,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     update(nombre, query, cambiar) {
       vigente();
       const t = tabla(nombre);
-      recorrer(t, query, (fila, filas, i, n) => {
+      recorrer(nombre, t, query, (fila, filas, i, n) => {
         const copia: Fila = { ...fila };
         const devuelta = cambiar(copia) ?? copia;
         filas[i] = construirFila(t, fila.ID, devuelta);
@@ -674,7 +910,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       vigente();
       const t = tabla(nombre);
       const porTrozoBorrado = new Map<number, Set<number>>();
-      recorrer(t, query, (_fila, _filas, i, n) => {
+      recorrer(nombre, t, query, (_fila, _filas, i, n) => {
         let s = porTrozoBorrado.get(n);
         if (!s) {
           s = new Set();
@@ -693,6 +929,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         marcarTrozo(nombre, n);
       }
       t.total -= borradas;
+      if (borradas) pendiente.metas.add(nombre);
       return borradas;
     },
     truncate(nombre) {
@@ -703,6 +940,9 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       t.numeros = [];
       t.total = 0;
       t.siguienteId = 1;
+      t.completa = true;
+      t.leidos.clear();
+      t.resumenes = undefined;
       pendiente.metas.add(nombre);
     },
     drop() {
@@ -726,16 +966,36 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       const resultado: Fila[] = [];
       if (limite <= 0) return resultado;
       const distintas = opciones.distinct?.length ? new Set<string>() : undefined;
-      recorrer(t, opciones.query, (fila) => {
+      recorrer(nombre, t, opciones.query, (fila) => {
         if (distintas) {
           const k = claveDistinta(fila, opciones.distinct!);
           if (distintas.has(k)) return true;
           distintas.add(k);
         }
-        resultado.push({ ...fila });
+        resultado.push(opciones.readOnly ? fila : { ...fila });
         return resultado.length < limite;
       });
       return resultado;
+    },
+    load(nombre, query) {
+      let t: Tabla;
+      try {
+        vigente();
+        t = tabla(nombre);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      if (t.completa) return Promise.resolve();
+      const entera = !query || Object.keys(query).length === 0;
+      // Two screens' steps asking for the whole table at once share one read.
+      const enCurso = entera ? cargasEnteras.get(t) : undefined;
+      if (enCurso) return enCurso;
+      const carga = leerDeAlmacen(nombre, t, query);
+      if (entera) {
+        cargasEnteras.set(t, carga);
+        void carga.finally(() => cargasEnteras.delete(t)).catch(() => {});
+      }
+      return carga;
     },
     commit() {
       if (!almacenesPropios()) return Promise.reject(new Error(MENSAJE_OTRA_VENTANA));
@@ -754,6 +1014,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       const sellos = selloDe(persistencia);
       const sello = nuevoSello();
       cambios.selloEsperado = sellos.ultimo;
+      sellosPropios.add(sello);
       cambios.poner.unshift({ tipo: "almacen", formato: FORMATO, filasPorTrozo: FILAS_POR_TROZO, sello });
       sellos.ultimo = sello;
       let escritura: Escritura;
@@ -783,6 +1044,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     },
   };
   persistenciaDe.set(store, persistencia);
+  bajoDemandaDe.set(store, bajoDemanda);
   // A handle replaced by a fresh one must stop writing.
   marcadores.set(store, () => {
     reemplazado = true;
@@ -791,13 +1053,46 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
 }
 
 const marcadores = new WeakMap<TableStore, () => void>();
+const bajoDemandaDe = new WeakMap<TableStore, TablasBajoDemanda>();
+
+export interface OpcionesApertura {
+  /** Tables of which only the next insert's chunk is read at once; the rest waits for `load`. */
+  bajoDemanda?: TablasBajoDemanda;
+}
 
 /** Opens the store kept in a storage, as last committed; throws when it cannot be read. */
-export async function abrirTableStore(persistencia: Persistencia): Promise<TableStore> {
-  let registros: RegistroGuardado[];
+export async function abrirTableStore(
+  persistencia: Persistencia,
+  opciones: OpcionesApertura = {},
+): Promise<TableStore> {
+  const bajoDemanda = opciones.bajoDemanda ?? {};
   try {
-    registros = await persistencia.leer();
-    return crearTableStore({ persistencia, registros });
+    const cabeceras = await persistencia.leerCabeceras();
+    const almacen = cabeceras.find((r) => r.tipo === "almacen");
+    const metas = cabeceras.filter((r): r is RegistroTabla => r.tipo === "tabla");
+    const actual =
+      almacen?.formato === FORMATO &&
+      almacen.filasPorTrozo === FILAS_POR_TROZO &&
+      metas.every((m) => Number.isInteger(m.filas) && Number.isInteger(m.siguienteId));
+    if (!actual) {
+      // An older layout, or nothing stored: read whole, as it always was.
+      const registros = await persistencia.leer();
+      return crearTableStore({ persistencia, registros, bajoDemanda });
+    }
+    const parciales = new Set(metas.map((m) => m.tabla).filter((t) => Object.hasOwn(bajoDemanda, t)));
+    const { trozos } = await persistencia.leerTrozos(
+      metas.map((m) =>
+        parciales.has(m.tabla)
+          ? { tabla: m.tabla, numeros: [Math.floor((m.siguienteId - 1) / FILAS_POR_TROZO)] }
+          : { tabla: m.tabla },
+      ),
+    );
+    return crearTableStore({
+      persistencia,
+      registros: [almacen, ...metas, ...trozos],
+      bajoDemanda,
+      parciales,
+    });
   } catch (e) {
     throw errorComo(e, `No se pudo leer el almacén ${NOMBRE_ALMACEN}: `);
   }
@@ -827,6 +1122,7 @@ export function crearTableStoreIlegible(error: unknown): TableStore {
     drop: falla,
     rowCount: falla,
     queryAll: falla,
+    load: () => Promise.reject(e),
     commit: () => Promise.reject(e),
   };
 }
@@ -854,7 +1150,7 @@ export function abrirTablasDeNuevo(): TableStore {
     // The open store could not be read: the fresh handle must not write over it.
     return vazezuzoz;
   }
-  return crearTableStore({ persistencia });
+  return crearTableStore({ persistencia, bajoDemanda: bajoDemandaDe.get(vazezuzoz) });
 }
 
 /** Settles once every commit started so far on the screen's store has ended. */

@@ -5,6 +5,7 @@
 import { simulacion } from "../../platform/simulacion";
 import { alertaErrorOperacion } from "../mensajes";
 import { registrarApertura, registrarEsperaEscrituras } from "../pantalla";
+import { almacenesPropios } from "../ventana";
 import { abrirPersistenciaIDB } from "./persistencia_idb";
 import {
   abrirTableStore,
@@ -13,15 +14,31 @@ import {
   esperarEscriturasTablas,
   FILAS_POR_TROZO,
   NOMBRE_ALMACEN,
+  type TablasBajoDemanda,
   type TableStore,
   vazezuzoz,
 } from "./tablas";
+
+/**
+ * The count records are read only by the screens that use them, when they
+ * first do (`load`); a location's records are found by the chunks' summaries.
+ */
+export const TABLAS_BAJO_DEMANDA: TablasBajoDemanda = {
+  registros: ["ubicacion"],
+  registros_cruzados: ["ubicacion"],
+};
 
 /** Opens `vazezuzozVTL` into `vazezuzoz`. A store that cannot be read is reported and left as it is. */
 export async function abreBDLocal(): Promise<void> {
   try {
     const persistencia = await abrirPersistenciaIDB(NOMBRE_ALMACEN);
-    asignarTablas(await abrirTableStore(persistencia));
+    const tablas = await abrirTableStore(persistencia, { bajoDemanda: TABLAS_BAJO_DEMANDA });
+    asignarTablas(tablas);
+    // A store kept in an older layout gets the headers and summaries of ours at
+    // once (its rows stay as they are); a current one has nothing to write.
+    if (almacenesPropios()) {
+      tablas.commit().catch((e: unknown) => console.error("Error abreBDLocal:", e));
+    }
   } catch (e) {
     asignarTablas(crearTableStoreIlegible(e));
     alertaErrorOperacion("abreBDLocal", e);
