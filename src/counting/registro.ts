@@ -191,15 +191,21 @@ async function registra(cantidadDada: string | number): Promise<void> {
     latitud: g.latitud_actual,
     longitud: g.longitud_actual,
   };
+  // A forced product goes into the catalogue only once a count record of it is
+  // on disk: a record that fails never leaves a catalogued product without one.
+  const registraForzado = perfil.registraForzado ?? registraProductoForzado;
+  const catalogar =
+    lectura.codigo_forzado === 1 && (perfil.registraForzado !== undefined || c.chkValidarCatalogo.checked);
+  const trasEscribir = () => {
+    if (catalogar) registraForzado(lectura);
+  };
   try {
     const fila = perfil.fila ?? filaRegistro;
-    if (perfil.registraForzado) {
-      if (lectura.codigo_forzado === 1) perfil.registraForzado(lectura);
-    } else if (c.chkValidarCatalogo.checked && lectura.codigo_forzado === 1) registraProductoForzado(lectura);
     if (!perfil.soloCantidad && c.chk_n_series.checked) {
       for (const serie of [...seriesLectura]) {
         const registro = fila(lectura, ctx, cantidad, serie);
         const ID = await escribeFila(registro);
+        trasEscribir();
         filasLista.push(filaDeLista({ ...registro, ID }));
         // The list shows the row in the same frame as its toast.
         dibujarLista();
@@ -209,6 +215,7 @@ async function registra(cantidadDada: string | number): Promise<void> {
     } else {
       const registro = fila(lectura, ctx, cantidad, "");
       const ID = await escribeFila(registro);
+      trasEscribir();
       filasLista.push(filaDeLista({ ...registro, ID }));
       dibujarLista();
       CalculaTotales();
