@@ -10,7 +10,7 @@ import { alertaSimple, MuestraAlerta3, OcultaLoader, suenaAlerta, vibraAlerta } 
 import { almacenesPropios } from "../core/ventana";
 import { LimpiaCampos, PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
-import { estado } from "./captura_estado";
+import { codigoTecleado, estado } from "./captura_estado";
 import { type ContextoRegistro, perfil } from "./captura_perfil";
 import { enfocarPaso, enfocarSinTeclado } from "./foco";
 import { registraProductoForzado } from "./forzado_registro";
@@ -167,7 +167,10 @@ async function registra(cantidadDada: string | number): Promise<void> {
     rechaza(rechazo);
     return;
   }
-  const lectura = estado.lectura;
+  // The record keeps the reading as it stands now: a code looked up while the
+  // row is being written settles the next reading, not this one.
+  const lectura = { ...estado.lectura };
+  const asentadas = estado.lecturasAsentadas;
   if (lectura.descripcion === "") {
     vibraAlerta(500);
     MuestraAlerta3("Captura el código del producto para continuar", "warning");
@@ -225,14 +228,31 @@ async function registra(cantidadDada: string | number): Promise<void> {
     dibujarLista();
     CalculaTotales();
     OcultaLoader();
+    const misma = estado.lecturasAsentadas === asentadas;
     // The reading stays, ready to be recorded again; its code does not stay in
     // the code field, where the next scan would be added to it.
-    vaciaCodigoTrasFallo();
+    if (misma) vaciaCodigoTrasFallo();
     alertaSimple(e instanceof Error ? e.message : String(e));
-    if (perfil.soloCantidad || !c.chk_n_series.checked) enfocarPaso(c.txt_cantidad);
+    if (misma && (perfil.soloCantidad || !c.chk_n_series.checked)) enfocarPaso(c.txt_cantidad);
     return;
   }
   OcultaLoader();
+  trasRegistro(asentadas);
+}
+
+/**
+ * After a record: the reading is cleared and the next one starts by the focus
+ * rule. The write may end after the counter has moved on (a slow disk): when
+ * the next reading has settled meanwhile, its step holds the fields and the
+ * focus and nothing is touched; when the next code is being typed in the code
+ * field, its text and the focus stay where they are.
+ */
+function trasRegistro(asentadas: number): void {
+  if (estado.lecturasAsentadas !== asentadas) return;
+  if (codigoTecleado(c.txt_lectura)) {
+    LimpiaCampos(true);
+    return;
+  }
   LimpiaCampos();
   if (perfil.focoEnCantidad) PosicionaFoco();
   else {

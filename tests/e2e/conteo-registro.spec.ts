@@ -54,6 +54,53 @@ test("a listed record is on disk: it survives the browser being killed right aft
   }
 });
 
+for (const [caso, siguiente] of [
+  ["accepted and looked up", "aceptado"],
+  ["typed and not yet accepted", "tecleado"],
+] as const) {
+  test(`a record that lands after the next code was ${caso} leaves that reading, its code and its focus alone`, async ({
+    simulado: page,
+  }) => {
+    await prepararConteo(page, { catalogo: [producto(1), producto(2)] });
+    await abrir(page, "inventario_captura.html?ubicacion=A1");
+    // Every write of the store reaches the disk only once the test lets it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __suelta?: () => void };
+      const t = window.__vtlBD!.tablas() as unknown as { commit: () => Promise<void> };
+      const commit = t.commit.bind(t);
+      const puerta = new Promise<void>((r) => {
+        w.__suelta = r;
+      });
+      t.commit = () => {
+        const hecha = commit();
+        return puerta.then(() => hecha);
+      };
+    });
+    const suelta = () => page.evaluate(() => (window as unknown as { __suelta: () => void }).__suelta());
+    await leeProductoConCantidad(page, "P-001", "2");
+    await page.locator("#txt_lectura").fill("P-002");
+    if (siguiente === "aceptado") {
+      await page.locator("#txt_lectura").press("Enter");
+      await expect(page.locator("#txt_cantidad")).toBeFocused();
+    }
+    await suelta();
+    await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+    if (siguiente === "tecleado") {
+      await expect(page.locator("#txt_lectura")).toHaveValue("P-002");
+      await expect(page.locator("#txt_lectura")).toBeFocused();
+      await page.locator("#txt_lectura").press("Enter");
+    }
+    await expect(page.locator("#txt_cantidad")).toBeFocused();
+    await page.keyboard.type("1.5");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+    expect((await filas(page, "registros")).map((r) => [r.codigo_1, r.cantidad])).toEqual([
+      ["P-001", 2],
+      ["P-002", 1.5],
+    ]);
+  });
+}
+
 test("a record that cannot be made durable is reported, not listed, and not written later", async ({
   simulado: page,
 }) => {
