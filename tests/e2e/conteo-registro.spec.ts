@@ -57,6 +57,7 @@ test("a listed record is on disk: it survives the browser being killed right aft
 for (const [caso, siguiente] of [
   ["accepted and looked up", "aceptado"],
   ["typed and not yet accepted", "tecleado"],
+  ["about to be typed in the code field", "enfocado"],
 ] as const) {
   test(`a record that lands after the next code was ${caso} leaves that reading, its code and its focus alone`, async ({
     simulado: page,
@@ -78,12 +79,31 @@ for (const [caso, siguiente] of [
     });
     const suelta = () => page.evaluate(() => (window as unknown as { __suelta: () => void }).__suelta());
     await leeProductoConCantidad(page, "P-001", "2");
-    await page.locator("#txt_lectura").fill("P-002");
-    if (siguiente === "aceptado") {
-      await page.locator("#txt_lectura").press("Enter");
-      await expect(page.locator("#txt_cantidad")).toBeFocused();
+    if (siguiente === "enfocado") {
+      await page.locator("#txt_lectura").focus();
+      // Seen as the record lands, before any timer: a field that already had the
+      // focus stays editable, so text that arrives with no key (a soft keyboard) is kept.
+      const soloLectura = page.evaluate(
+        () =>
+          new Promise<boolean>((r) => {
+            const lbl = document.getElementById("lbl_n_filas")!;
+            new MutationObserver(() =>
+              r((document.getElementById("txt_lectura") as HTMLInputElement).readOnly),
+            ).observe(lbl, { childList: true, characterData: true, subtree: true });
+          }),
+      );
+      await suelta();
+      expect(await soloLectura).toBe(false);
+      await page.keyboard.insertText("P-002");
+      await page.keyboard.press("Enter");
+    } else {
+      await page.locator("#txt_lectura").fill("P-002");
+      if (siguiente === "aceptado") {
+        await page.locator("#txt_lectura").press("Enter");
+        await expect(page.locator("#txt_cantidad")).toBeFocused();
+      }
+      await suelta();
     }
-    await suelta();
     await expect(page.locator("#lbl_n_filas")).toHaveText("1");
     if (siguiente === "tecleado") {
       await expect(page.locator("#txt_lectura")).toHaveValue("P-002");
