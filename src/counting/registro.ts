@@ -151,27 +151,52 @@ function vaciaCodigoTrasFallo(): void {
   estado.codigoMostrado = "";
 }
 
-async function registra(cantidadDada: string | number): Promise<void> {
+/** The reading (by `estado.lecturasAsentadas`) whose record was last written. */
+let asentadaRegistrada = -1;
+
+/** A reading as it stood when its quantity was accepted: what its record writes. */
+interface LecturaAceptada {
+  lectura: LecturaEnCurso;
+  /** The count of readings settled by then (`estado.lecturasAsentadas`). */
+  asentadas: number;
+  lote: string;
+  fecha_caducidad: string;
+  series: string[];
+}
+
+function lecturaAceptada(): LecturaAceptada {
+  return {
+    lectura: { ...estado.lectura },
+    asentadas: estado.lecturasAsentadas,
+    lote: perfil.soloCantidad ? "" : c.txt_lote.value,
+    fecha_caducidad: perfil.soloCantidad ? "" : c.txtFechaCaducidad.value,
+    series: [...seriesLectura],
+  };
+}
+
+async function registra(cantidadDada: string | number, aceptada: LecturaAceptada): Promise<void> {
   // A window whose stores another window took takes no readings.
   if (!almacenesPropios()) {
     LimpiaCampos();
     vaciaCodigoTrasFallo();
     return;
   }
+  const { lectura, asentadas } = aceptada;
+  // A refusal speaks for the reading in progress; once the next reading has
+  // settled, the fields are that reading's and a refusal touches none of them.
+  const vigente = estado.lecturasAsentadas === asentadas;
   const cantidad = cantidadComoNumero(cantidadDada);
   const rechazo = rechazoCantidad(cantidad, {
     cero: c.chk_cant_cero.checked,
     negativas: c.chk_cant_negativa.checked,
   });
   if (rechazo) {
-    rechaza(rechazo);
+    if (vigente) rechaza(rechazo);
     return;
   }
-  // The record keeps the reading as it stands now: a code looked up while the
-  // row is being written settles the next reading, not this one.
-  const lectura = { ...estado.lectura };
-  const asentadas = estado.lecturasAsentadas;
-  if (lectura.descripcion === "") {
+  // A reading is recorded once: a second "Agregar" on it finds nothing to record.
+  if (lectura.descripcion === "" || asentadas === asentadaRegistrada) {
+    if (!vigente) return;
     vibraAlerta(500);
     MuestraAlerta3("Captura el código del producto para continuar", "warning");
     LimpiaCampos();
@@ -185,8 +210,8 @@ async function registra(cantidadDada: string | number): Promise<void> {
     nombre_almacen: g.nombre_almacen,
     n_conteo: estado.nConteo,
     ubicacion: c.txt_ubicacion.value.trim(),
-    lote: perfil.soloCantidad ? "" : c.txt_lote.value,
-    fecha_caducidad: perfil.soloCantidad ? "" : c.txtFechaCaducidad.value,
+    lote: aceptada.lote,
+    fecha_caducidad: aceptada.fecha_caducidad,
     fecha_captura: strFecha(0),
     hora_captura: strHora(),
     usuario: g.id_usuario_logueado,
@@ -205,7 +230,7 @@ async function registra(cantidadDada: string | number): Promise<void> {
   try {
     const fila = perfil.fila ?? filaRegistro;
     if (!perfil.soloCantidad && c.chk_n_series.checked) {
-      for (const serie of [...seriesLectura]) {
+      for (const serie of aceptada.series) {
         const registro = fila(lectura, ctx, cantidad, serie);
         const ID = await escribeFila(registro);
         trasEscribir();
@@ -236,6 +261,7 @@ async function registra(cantidadDada: string | number): Promise<void> {
     if (misma && (perfil.soloCantidad || !c.chk_n_series.checked)) enfocarPaso(c.txt_cantidad);
     return;
   }
+  asentadaRegistrada = asentadas;
   OcultaLoader();
   trasRegistro(asentadas);
 }
@@ -267,10 +293,13 @@ let anterior: Promise<void> = Promise.resolve();
 /**
  * Records the reading in progress with the quantity given (`InsertaFilaTabla`).
  * Calls run one after the other: a second "Agregar" while a row is being
- * written finds the reading already cleared, as it would once the first ended.
+ * written finds the reading already recorded, as it would once the first ended.
  */
 export function InsertaFilaTabla(cantidad: string | number): Promise<void> {
-  const esta = anterior.then(() => registra(cantidad));
+  // The reading is taken now, as accepted: while the record before it is being
+  // written, the next code may already settle the next reading.
+  const aceptada = lecturaAceptada();
+  const esta = anterior.then(() => registra(cantidad, aceptada));
   anterior = esta.catch(() => {});
   return esta;
 }
