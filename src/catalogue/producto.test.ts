@@ -7,6 +7,7 @@ import {
   type DatosProducto,
   hayDuplicado,
   insertaProducto,
+  precioVentaMostrado,
   reescribeRegistros,
   revisaProducto,
 } from "./producto";
@@ -72,6 +73,7 @@ describe("the duplicate rule", () => {
     { id_producto: 2, codigo_1: "N", codigo_2: null, codigo_3: "", codigo_4: "" },
     { id_producto: 3, codigo_1: "Z", codigo_2: "", codigo_3: "", codigo_4: "Q" },
     { id_producto: 4, codigo_1: "M", codigo_2: "", codigo_3: "", codigo_4: null },
+    { id_producto: null, codigo_1: "P", codigo_2: "", codigo_3: "", codigo_4: "" },
   ];
   it.each([
     ["the same three codes", producto({ codigo_2: "B" }), null, true],
@@ -82,9 +84,31 @@ describe("the duplicate rule", () => {
     ["a product whose fourth code is missing", producto({ codigo_1: "M" }), null, false],
     ["the edited product itself", producto({ codigo_2: "B" }), 1, false],
     ["another product, in edit mode", producto({ codigo_2: "B" }), 9, true],
+    ["a product with no id", producto({ codigo_1: "P" }), null, true],
+    ["a product with no id, in edit mode", producto({ codigo_1: "P" }), 1, true],
   ])("%s", async (_caso, d, id, esperado) => {
     const { bd } = await catalogo(guardados);
     expect(await hayDuplicado(bd, d, id)).toBe(esperado);
+  });
+});
+
+describe("the sale price shown in the form", () => {
+  it.each([
+    [2.999, "2.999"],
+    [5, "5.00"],
+    [12.5, "12.50"],
+    [0.1, "0.10"],
+    [-1.005, "-1.005"],
+    [1e21, "1000000000000000000000.00"],
+    ["2.999", "2.999"],
+    ["0.12345678901234567891", "0.12345678901234567891"],
+    [" 7 ", "7.00"],
+    ["", "0.00"],
+    [null, "0.00"],
+    [undefined, "0.00"],
+    ["abc", "0.00"],
+  ])("%o shows %s", (guardado, texto) => {
+    expect(precioVentaMostrado(guardado)).toBe(texto);
   });
 });
 

@@ -8,6 +8,7 @@ import type { BaseDatos } from "../core/bd/catalogo";
 import { enTransaccion } from "../core/bd/catalogo_carga";
 import { conIdProductoLibre } from "../core/bd/id_producto";
 import type { TableStore } from "../core/bd/tablas";
+import { type Decimal, decimalDe, decimalDeTexto, textoDosDecimalesAlMenos } from "../core/decimal";
 
 /** The form's values as a save takes them (codes, description and model trimmed; the rest as entered). */
 export interface DatosProducto {
@@ -51,19 +52,25 @@ export function revisaProducto(d: DatosProducto): Rechazo | undefined {
 export const textoDuplicado = (codigo: string) => `El código ${codigo} ya está asignado a otro producto.`;
 
 // An empty field matches only a stored empty text (never NULL); a product with
-// a fourth code never blocks. `IS NOT` keeps rows whose id is missing in the lookup.
+// a fourth code never blocks. In edit mode only the edited row is left out:
+// `IS NOT` keeps a row whose id is missing, so it blocks like any other.
 const SQL_DUPLICADO =
-  "SELECT id_producto FROM catalogos WHERE codigo_1 = ? AND codigo_2 = ? AND codigo_3 = ? AND codigo_4 = '' AND id_producto IS NOT ? LIMIT 1";
+  "SELECT id_producto FROM catalogos WHERE codigo_1 = ? AND codigo_2 = ? AND codigo_3 = ? AND codigo_4 = ''";
 
 /**
  * Whether another product has the same three codes and an empty fourth one.
- * `idEditado` (edit mode) leaves the edited product out. Rejects with the
- * database's message.
+ * `idEditado` (edit mode) leaves the edited product out; a new product is
+ * blocked by every such row. Rejects with the database's message.
  */
 export function hayDuplicado(bd: BaseDatos, d: DatosProducto, idEditado: number | null): Promise<boolean> {
   let hay = false;
+  const codigos = [d.codigo_1, d.codigo_2, d.codigo_3];
+  const [sql, valores] =
+    idEditado === null
+      ? [`${SQL_DUPLICADO} LIMIT 1`, codigos]
+      : [`${SQL_DUPLICADO} AND id_producto IS NOT ? LIMIT 1`, [...codigos, idEditado]];
   return enTransaccion(bd, (tx) =>
-    tx.executeSql(SQL_DUPLICADO, [d.codigo_1, d.codigo_2, d.codigo_3, idEditado], (_tx, rs) => {
+    tx.executeSql(sql, valores, (_tx, rs) => {
       hay = rs.rows.length > 0;
     }),
   ).then(() => hay);
@@ -176,6 +183,22 @@ export async function reescribeRegistros(
     });
   }
   return tablas.commit();
+}
+
+/**
+ * The stored sale price as the form shows it: at least two decimals and none
+ * of its own dropped (5 shows "5.00", 2.999 stays "2.999", empty "0.00"), so a
+ * price the user leaves alone is saved with the value it had. A stored text is
+ * read digit for digit; a value that is no number shows 0.00.
+ */
+export function precioVentaMostrado(v: unknown): string {
+  let d: Decimal | undefined;
+  if (typeof v === "string") d = decimalDeTexto(v);
+  if (d === undefined) {
+    const n = v === null || v === undefined || v === "" ? 0 : Number(v);
+    d = decimalDe(Number.isFinite(n) ? n : 0);
+  }
+  return textoDosDecimalesAlMenos(d);
 }
 
 /** The product being edited, as stored; undefined when no row has the number. */

@@ -8,7 +8,6 @@ import "./catalogo.css";
 import type TomSelect from "tom-select/base";
 import { AbreConexionBD, base_datos } from "../core/bd/catalogo";
 import { vazezuzoz } from "../core/bd/tablas";
-import { corteDosDecimales, decimalDe } from "../core/decimal";
 import { g, muestraFooter } from "../core/globales";
 import {
   alertaSimple,
@@ -31,6 +30,7 @@ import {
   type DatosProducto,
   hayDuplicado,
   insertaProducto,
+  precioVentaMostrado,
   reescribeRegistros,
   revisaProducto,
   textoDuplicado,
@@ -251,7 +251,7 @@ async function cargaProducto(): Promise<void> {
   txtModelo.value = textoDe(fila.modelo);
   txtUnidadMedida.value = textoDe(fila.unidad_medida);
   txtPrecioCompra.value = textoDe(fila.precio_compra);
-  txtPrecioVenta.value = corteDosDecimales(decimalDe(numeroDe(fila.precio_venta)));
+  txtPrecioVenta.value = precioVentaMostrado(fila.precio_venta);
   txtCantidadTeorica.value = String(numeroDe(fila.cantidad_teorica));
   elegir(comboMarca, fila.marca);
   elegir(comboCategoria, fila.categoria);

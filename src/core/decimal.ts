@@ -80,6 +80,30 @@ export function textoDecimalExacto(d: Decimal): string {
   return negativo && texto !== "0" ? `-${texto}` : texto;
 }
 
+/**
+ * The decimal that a plain decimal text stands for, digit for digit
+ * ("2.9990", "-0.5", ".5", "12"; blanks around it ignored); undefined for any
+ * other text (an exponent, a grouping, a word).
+ */
+export function decimalDeTexto(t: string): Decimal | undefined {
+  const p = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/.exec(t);
+  if (!p || (p[2] === "" && (p[3] ?? "") === "")) return undefined;
+  const fraccion = p[3] ?? "";
+  const m = BigInt(p[2] + fraccion || "0");
+  return { m: p[1] === "-" ? -m : m, e: fraccion.length };
+}
+
+/**
+ * The exact value as plain decimal text with at least two decimals and every
+ * further decimal it has: 5 gives "5.00", 2.999 gives "2.999", 0 gives "0.00".
+ */
+export function textoDosDecimalesAlMenos(d: Decimal): string {
+  const t = textoDecimalExacto(d);
+  const punto = t.indexOf(".");
+  if (punto < 0) return `${t}.00`;
+  return t.length - punto - 1 < 2 ? `${t}0` : t;
+}
+
 /** The number nearest to the exact value (the clean 0.3, never 0.30000000000000004). */
 export function numeroDecimal(d: Decimal): number {
   if (d.e === 0 && d.m >= -9007199254740991n && d.m <= 9007199254740991n) return Number(d.m);

@@ -45,14 +45,17 @@ export function muestraPanelProducto(texto: string): void {
   mostrar(c.seccionDescripcion, true);
 }
 
-/** Clears the reading in progress (`LimpiaCampos`). */
-export function LimpiaCampos(): void {
+/**
+ * Clears the reading in progress (`LimpiaCampos`). With `conservarCodigo` the
+ * code field keeps its text: the next code, which the counter is typing.
+ */
+export function LimpiaCampos(conservarCodigo = false): void {
   if (!perfil.soloCantidad) {
     vaciarSeries();
     c.txt_lote.value = "";
     c.txtFechaCaducidad.value = "";
   }
-  vaciarCampoCodigo();
+  if (!conservarCodigo) vaciarCampoCodigo();
   c.txt_cantidad.value = porUnidad() ? "1" : "";
   mostrar(c.seccionDescripcion, false);
   c.lblDatosProducto.textContent = "";

@@ -17,9 +17,20 @@ export const estado = {
   codigosPendientes: 0,
   /** The text that the screen itself last put into the code field. */
   codigoMostrado: "",
+  /**
+   * Counts the readings that a code step has settled. A record whose write
+   * ends after the next reading has settled leaves that reading, the fields
+   * and the focus to it.
+   */
+  lecturasAsentadas: 0,
 };
 
 /** True while codes accepted from the code field are still being handled. */
 export function codigosEnCamino(): boolean {
   return estado.codigosPendientes > 0;
+}
+
+/** Text in the code field that the screen did not put there: the next code, being typed. */
+export function codigoTecleado(campo: HTMLInputElement): boolean {
+  return campo.value !== estado.codigoMostrado;
 }

@@ -64,6 +64,7 @@ export function habilita_campo_lectura(): void {
 export async function productoEncontrado(fila: Record<string, unknown>): Promise<void> {
   suenaCorrecto();
   const lectura = estado.lectura;
+  estado.lecturasAsentadas++;
   tomarProducto(lectura, fila);
   mostrarCodigo(lectura.codigo);
   c.lbl_descripcion.textContent = lectura.descripcion;
@@ -73,6 +74,7 @@ export async function productoEncontrado(fila: Record<string, unknown>): Promise
 
 async function codigoNoEncontrado(codigo: string): Promise<void> {
   const lectura = estado.lectura;
+  estado.lecturasAsentadas++;
   sinProducto(lectura);
   lectura.codigo = codigo;
   MuestraAlerta3("El código " + codigo + " no fue encontrado en el catálogo.", "error");
@@ -116,6 +118,7 @@ export async function ConsultaInformacionProducto(lectura: string): Promise<void
       return;
     }
     if (!perfil.siempreCatalogo && !c.chkValidarCatalogo.checked) {
+      estado.lecturasAsentadas++;
       tomarForzadoSinValidar(estado.lectura, lectura);
       c.lbl_descripcion.textContent = estado.lectura.descripcion;
       muestraPanelProducto("CÓDIGO FORZADO");

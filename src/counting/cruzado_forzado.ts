@@ -55,9 +55,9 @@ async function alCerrarDialogo(): Promise<void> {
 }
 
 /**
- * Adds the forced product to the catalogue in a transaction of its own, after
- * the count record: its failure is shown and the record stays. Once per
- * accepted dialog.
+ * Adds the forced product to the catalogue in a transaction of its own, once
+ * the count record is on disk: its failure is shown and the record stays.
+ * Once per accepted dialog.
  */
 export function registraForzadoCruzado(lectura: LecturaEnCurso): void {
   if (!pendiente) return;

@@ -13,10 +13,17 @@ const enCurso = new WeakMap<HTMLInputElement, () => void>();
 
 /**
  * Gives `campo` the focus read-only; afterwards it is editable when `editable`,
- * else it stays read-only.
+ * else it stays read-only. A field that has the focus already keeps its
+ * keyboard as it is and is not made read-only: the counter may be typing into
+ * it, and text that comes with no key (a soft keyboard's) would be dropped.
  */
 export function enfocarSinTeclado(campo: HTMLInputElement, editable: boolean): void {
   enCurso.get(campo)?.();
+  if (document.activeElement === campo) {
+    campo.readOnly = !editable;
+    enfocarYEntregar(campo);
+    return;
+  }
   campo.readOnly = true;
   let temporizador: ReturnType<typeof setTimeout> | undefined;
   const terminar = () => {

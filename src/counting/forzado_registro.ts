@@ -42,8 +42,9 @@ export function productoForzadoDe(lectura: LecturaEnCurso): ProductoForzado {
 
 /**
  * Adds the forced product of the reading to the catalogue, in a transaction of
- * its own that the count rows do not wait for. A failure is shown in a plain
- * alert; the count rows stay. Requested once per accepted dialog.
+ * its own, once its first count record is on disk; the rest of the record step
+ * does not wait for it. A failure is shown in a plain alert; the count rows
+ * stay. Requested once per accepted dialog.
  */
 export function registraProductoForzado(lectura: LecturaEnCurso): void {
   if (!catalogoPendiente) return;

@@ -10,7 +10,7 @@ import { alertaSimple, MuestraAlerta3, OcultaLoader, suenaAlerta, vibraAlerta } 
 import { almacenesPropios } from "../core/ventana";
 import { LimpiaCampos, PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
-import { estado } from "./captura_estado";
+import { codigoTecleado, estado } from "./captura_estado";
 import { type ContextoRegistro, perfil } from "./captura_perfil";
 import { enfocarPaso, enfocarSinTeclado } from "./foco";
 import { registraProductoForzado } from "./forzado_registro";
@@ -151,24 +151,52 @@ function vaciaCodigoTrasFallo(): void {
   estado.codigoMostrado = "";
 }
 
-async function registra(cantidadDada: string | number): Promise<void> {
+/** The reading (by `estado.lecturasAsentadas`) whose record was last written. */
+let asentadaRegistrada = -1;
+
+/** A reading as it stood when its quantity was accepted: what its record writes. */
+interface LecturaAceptada {
+  lectura: LecturaEnCurso;
+  /** The count of readings settled by then (`estado.lecturasAsentadas`). */
+  asentadas: number;
+  lote: string;
+  fecha_caducidad: string;
+  series: string[];
+}
+
+function lecturaAceptada(): LecturaAceptada {
+  return {
+    lectura: { ...estado.lectura },
+    asentadas: estado.lecturasAsentadas,
+    lote: perfil.soloCantidad ? "" : c.txt_lote.value,
+    fecha_caducidad: perfil.soloCantidad ? "" : c.txtFechaCaducidad.value,
+    series: [...seriesLectura],
+  };
+}
+
+async function registra(cantidadDada: string | number, aceptada: LecturaAceptada): Promise<void> {
   // A window whose stores another window took takes no readings.
   if (!almacenesPropios()) {
     LimpiaCampos();
     vaciaCodigoTrasFallo();
     return;
   }
+  const { lectura, asentadas } = aceptada;
+  // A refusal speaks for the reading in progress; once the next reading has
+  // settled, the fields are that reading's and a refusal touches none of them.
+  const vigente = estado.lecturasAsentadas === asentadas;
   const cantidad = cantidadComoNumero(cantidadDada);
   const rechazo = rechazoCantidad(cantidad, {
     cero: c.chk_cant_cero.checked,
     negativas: c.chk_cant_negativa.checked,
   });
   if (rechazo) {
-    rechaza(rechazo);
+    if (vigente) rechaza(rechazo);
     return;
   }
-  const lectura = estado.lectura;
-  if (lectura.descripcion === "") {
+  // A reading is recorded once: a second "Agregar" on it finds nothing to record.
+  if (lectura.descripcion === "" || asentadas === asentadaRegistrada) {
+    if (!vigente) return;
     vibraAlerta(500);
     MuestraAlerta3("Captura el código del producto para continuar", "warning");
     LimpiaCampos();
@@ -182,8 +210,8 @@ async function registra(cantidadDada: string | number): Promise<void> {
     nombre_almacen: g.nombre_almacen,
     n_conteo: estado.nConteo,
     ubicacion: c.txt_ubicacion.value.trim(),
-    lote: perfil.soloCantidad ? "" : c.txt_lote.value,
-    fecha_caducidad: perfil.soloCantidad ? "" : c.txtFechaCaducidad.value,
+    lote: aceptada.lote,
+    fecha_caducidad: aceptada.fecha_caducidad,
     fecha_captura: strFecha(0),
     hora_captura: strHora(),
     usuario: g.id_usuario_logueado,
@@ -191,15 +219,21 @@ async function registra(cantidadDada: string | number): Promise<void> {
     latitud: g.latitud_actual,
     longitud: g.longitud_actual,
   };
+  // A forced product goes into the catalogue only once a count record of it is
+  // on disk: a record that fails never leaves a catalogued product without one.
+  const registraForzado = perfil.registraForzado ?? registraProductoForzado;
+  const catalogar =
+    lectura.codigo_forzado === 1 && (perfil.registraForzado !== undefined || c.chkValidarCatalogo.checked);
+  const trasEscribir = () => {
+    if (catalogar) registraForzado(lectura);
+  };
   try {
     const fila = perfil.fila ?? filaRegistro;
-    if (perfil.registraForzado) {
-      if (lectura.codigo_forzado === 1) perfil.registraForzado(lectura);
-    } else if (c.chkValidarCatalogo.checked && lectura.codigo_forzado === 1) registraProductoForzado(lectura);
     if (!perfil.soloCantidad && c.chk_n_series.checked) {
-      for (const serie of [...seriesLectura]) {
+      for (const serie of aceptada.series) {
         const registro = fila(lectura, ctx, cantidad, serie);
         const ID = await escribeFila(registro);
+        trasEscribir();
         filasLista.push(filaDeLista({ ...registro, ID }));
         // The list shows the row in the same frame as its toast.
         dibujarLista();
@@ -209,6 +243,7 @@ async function registra(cantidadDada: string | number): Promise<void> {
     } else {
       const registro = fila(lectura, ctx, cantidad, "");
       const ID = await escribeFila(registro);
+      trasEscribir();
       filasLista.push(filaDeLista({ ...registro, ID }));
       dibujarLista();
       CalculaTotales();
@@ -218,14 +253,32 @@ async function registra(cantidadDada: string | number): Promise<void> {
     dibujarLista();
     CalculaTotales();
     OcultaLoader();
+    const misma = estado.lecturasAsentadas === asentadas;
     // The reading stays, ready to be recorded again; its code does not stay in
     // the code field, where the next scan would be added to it.
-    vaciaCodigoTrasFallo();
+    if (misma) vaciaCodigoTrasFallo();
     alertaSimple(e instanceof Error ? e.message : String(e));
-    if (perfil.soloCantidad || !c.chk_n_series.checked) enfocarPaso(c.txt_cantidad);
+    if (misma && (perfil.soloCantidad || !c.chk_n_series.checked)) enfocarPaso(c.txt_cantidad);
     return;
   }
+  asentadaRegistrada = asentadas;
   OcultaLoader();
+  trasRegistro(asentadas);
+}
+
+/**
+ * After a record: the reading is cleared and the next one starts by the focus
+ * rule. The write may end after the counter has moved on (a slow disk): when
+ * the next reading has settled meanwhile, its step holds the fields and the
+ * focus and nothing is touched; when the next code is being typed in the code
+ * field, its text and the focus stay where they are.
+ */
+function trasRegistro(asentadas: number): void {
+  if (estado.lecturasAsentadas !== asentadas) return;
+  if (codigoTecleado(c.txt_lectura)) {
+    LimpiaCampos(true);
+    return;
+  }
   LimpiaCampos();
   if (perfil.focoEnCantidad) PosicionaFoco();
   else {
@@ -240,10 +293,13 @@ let anterior: Promise<void> = Promise.resolve();
 /**
  * Records the reading in progress with the quantity given (`InsertaFilaTabla`).
  * Calls run one after the other: a second "Agregar" while a row is being
- * written finds the reading already cleared, as it would once the first ended.
+ * written finds the reading already recorded, as it would once the first ended.
  */
 export function InsertaFilaTabla(cantidad: string | number): Promise<void> {
-  const esta = anterior.then(() => registra(cantidad));
+  // The reading is taken now, as accepted: while the record before it is being
+  // written, the next code may already settle the next reading.
+  const aceptada = lecturaAceptada();
+  const esta = anterior.then(() => registra(cantidad, aceptada));
   anterior = esta.catch(() => {});
   return esta;
 }

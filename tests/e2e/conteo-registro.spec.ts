@@ -54,6 +54,93 @@ test("a listed record is on disk: it survives the browser being killed right aft
   }
 });
 
+/** Holds every write of the screen's store off the disk until the function returned is called. */
+async function retieneEscrituras(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __suelta?: () => void };
+    const t = window.__vtlBD!.tablas() as unknown as { commit: () => Promise<void> };
+    const commit = t.commit.bind(t);
+    const puerta = new Promise<void>((r) => {
+      w.__suelta = r;
+    });
+    t.commit = () => {
+      const hecha = commit();
+      return puerta.then(() => hecha);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __suelta: () => void }).__suelta());
+}
+
+test("while a record is slow to land, the next readings go on: each record keeps its own product and quantity, and the focus stays", async ({
+  simulado: page,
+}) => {
+  await prepararConteo(page, { catalogo: [producto(1), producto(2)] });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  const suelta = await retieneEscrituras(page);
+  await leeProductoConCantidad(page, "P-002", "2");
+  await leeProductoConCantidad(page, "P-001", "1.5");
+  await page.locator("#txt_lectura").fill("P-002");
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await suelta();
+  await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("3");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("3");
+  expect((await filas(page, "registros")).map((r) => [r.codigo_1, r.cantidad])).toEqual([
+    ["P-002", 2],
+    ["P-001", 1.5],
+    ["P-002", 3],
+  ]);
+});
+
+for (const [caso, siguiente] of [
+  ["typed and not yet accepted", "tecleado"],
+  ["about to be typed", "enfocado"],
+] as const) {
+  test(`a record that lands while the next code is ${caso} leaves the code field its text and its focus`, async ({
+    simulado: page,
+  }) => {
+    await prepararConteo(page, { catalogo: [producto(1), producto(2)] });
+    await abrir(page, "inventario_captura.html?ubicacion=A1");
+    const suelta = await retieneEscrituras(page);
+    await leeProductoConCantidad(page, "P-001", "2");
+    if (siguiente === "tecleado") {
+      await page.locator("#txt_lectura").fill("P-002");
+      await suelta();
+      await expect(page.locator("#lbl_n_filas")).toHaveText("1");
+      await expect(page.locator("#txt_lectura")).toHaveValue("P-002");
+    } else {
+      await page.locator("#txt_lectura").focus();
+      // Seen as the record lands, before any timer: a field that already had the
+      // focus stays editable, so text that arrives with no key (a soft keyboard) is kept.
+      const soloLectura = page.evaluate(
+        () =>
+          new Promise<boolean>((r) => {
+            const lbl = document.getElementById("lbl_n_filas")!;
+            new MutationObserver(() =>
+              r((document.getElementById("txt_lectura") as HTMLInputElement).readOnly),
+            ).observe(lbl, { childList: true, characterData: true, subtree: true });
+          }),
+      );
+      await suelta();
+      expect(await soloLectura).toBe(false);
+      await page.keyboard.insertText("P-002");
+    }
+    await expect(page.locator("#txt_lectura")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#txt_cantidad")).toBeFocused();
+    await page.keyboard.type("1.5");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#lbl_n_filas")).toHaveText("2");
+    expect((await filas(page, "registros")).map((r) => [r.codigo_1, r.cantidad])).toEqual([
+      ["P-001", 2],
+      ["P-002", 1.5],
+    ]);
+  });
+}
+
 test("a record that cannot be made durable is reported, not listed, and not written later", async ({
   simulado: page,
 }) => {

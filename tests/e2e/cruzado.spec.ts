@@ -380,6 +380,36 @@ test("a record that cannot be made durable is reported and not listed", async ({
   expect(await filas(page, "registros_cruzados")).toEqual([]);
 });
 
+test("a forced code whose record cannot be made durable is not catalogued; recorded again, it is once", async ({
+  simulado: page,
+}) => {
+  const alertas = dialogosNativos(page);
+  await prepararConteo(page, { catalogo: CATALOGO });
+  await abrir(page, "inventario_cruzado_captura.html?n_conteo=1&ubicacion=A1");
+  await listo(page);
+  await page.evaluate(() => {
+    const t = window.__vtlBD!.tablas() as unknown as { commit: () => Promise<void> };
+    const commit = t.commit.bind(t);
+    let fallos = 1;
+    t.commit = () => (fallos-- > 0 ? Promise.reject(new Error("QuotaExceededError: lleno")) : commit());
+  });
+  await page.locator("#txt_lectura").fill("NUEVO-9");
+  await page.locator("#txt_lectura").press("Enter");
+  await expect(page.locator("#txt_lectura_forzado")).toBeFocused();
+  await page.click("#btnAceptarForzado");
+  await expect(page.locator("#txt_cantidad")).toBeFocused();
+  await page.keyboard.type("4");
+  await page.keyboard.press("Enter");
+  await expect.poll(() => alertas).toEqual(["QuotaExceededError: lleno"]);
+  const enCatalogo = () =>
+    transaccion(page, [["SELECT codigo_1 FROM catalogos WHERE codigo_1 = ?", ["NUEVO-9"]]]);
+  // Catalogue transactions run in the order asked: an insert asked before this query would show.
+  expect(await enCatalogo()).toEqual({ ok: true, filas: [] });
+  await page.click("#btn_insertar");
+  await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 1");
+  await expect.poll(enCatalogo).toEqual({ ok: true, filas: [{ codigo_1: "NUEVO-9" }] });
+});
+
 test("keys typed while the focus moves go where it moves: a location, a code and a quantity typed at once record one row", async ({
   simulado: page,
 }) => {

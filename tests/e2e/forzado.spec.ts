@@ -226,6 +226,8 @@ test("a forced reading recorded again after a failed write adds one catalogue ro
   await page.keyboard.press("Enter");
   await expect.poll(() => alertas).toEqual(["QuotaExceededError: lleno"]);
   await expect(page.locator("#lbl_n_filas")).toHaveText("0");
+  // No record, no catalogued product (catalogue transactions run in the order asked).
+  expect(await catalogo(page, "codigo_1 = 'R-1'")).toEqual([]);
   // The reading stays: recorded again, it is written once and catalogued once.
   await page.click("#btn_insertar");
   await expect(page.locator("#lbl_n_filas")).toHaveText("1");

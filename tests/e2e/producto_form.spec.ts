@@ -189,6 +189,36 @@ test("an edit saves over itself, and a new main code goes into the old code's co
   ]);
 });
 
+test("a sale price with three decimals is shown whole, and an edit that leaves it alone keeps it", async ({
+  simulado: page,
+}) => {
+  const conPrecio = fila(5, "A", "", "Jabón");
+  conPrecio[6] = 2.999;
+  await conCatalogo(page, [conPrecio]);
+  await page.evaluate(
+    async (r) => {
+      const t = window.__vtlBD!.tablas();
+      t.insert("registros", r as never);
+      await t.commit();
+    },
+    registroConteo({ codigo_1: "A", precio_venta: 2.999 }),
+  );
+  await abrir(page, "productos_nuevo.html?id=5");
+  await expect(page.locator("#txt_precio_venta")).toHaveValue("2.999");
+  await page.locator("#txt_descripcion").fill("Jabón grande");
+  await page.click("#btn_guardar");
+  await page.waitForURL(/productos_catalogo\.html/);
+  await listo(page);
+  expect(Number((await catalogo(page))[0].precio_venta)).toBe(2.999);
+  const precios = await page.evaluate(() =>
+    window
+      .__vtlBD!.tablas()
+      .queryAll("registros")
+      .map((r) => [r.descripcion, Number(r.precio_venta)]),
+  );
+  expect(precios).toEqual([["Jabón grande", 2.999]]);
+});
+
 test("a product that no longer exists is said before the catalogue opens again", async ({
   simulado: page,
 }) => {
