@@ -110,6 +110,7 @@ test("a delete whose commit fails says so and leaves store, list and totals as t
   await page.evaluate(() => window.__vtlBD!.tablas().commit());
   await page.reload();
   await page.waitForFunction(() => window.__vtlListo !== undefined);
+  await page.evaluate(() => window.__vtlListo);
   expect(await ids(page)).toEqual([1, 2]);
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { registroConteo } from "../fixtures/filas.mjs";
 import { transaccion } from "./catalogo";
+import { filas } from "./conteo_fixtures";
 import { listo } from "./exportacion_fixtures";
 import { abrir, expect, test } from "./fixtures";
 import { abrirConAlmacenes } from "./productos-ayuda";
@@ -210,12 +211,7 @@ test("a sale price with three decimals is shown whole, and an edit that leaves i
   await page.waitForURL(/productos_catalogo\.html/);
   await listo(page);
   expect(Number((await catalogo(page))[0].precio_venta)).toBe(2.999);
-  const precios = await page.evaluate(() =>
-    window
-      .__vtlBD!.tablas()
-      .queryAll("registros")
-      .map((r) => [r.descripcion, Number(r.precio_venta)]),
-  );
+  const precios = (await filas(page, "registros")).map((r) => [r.descripcion, Number(r.precio_venta)]);
   expect(precios).toEqual([["Jabón grande", 2.999]]);
 });
 
