@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ordenarFilas, textoCelda } from "./inventario_reporte_orden";
+import { listaDe } from "./reportes";
 
 const orden = (valores: unknown[], dir: "asc" | "desc") =>
-  Array.from(
-    ordenarFilas(
-      valores.map((v, i) => ({ v, i })),
-      "v",
-      dir,
-    ),
-  );
+  Array.from(ordenarFilas(listaDe(valores.map((v, i) => ({ v, i }))), "v", dir));
 
 describe("row order by one column", () => {
   it.each([

@@ -4,9 +4,7 @@
  */
 import { numeroLocal, textoDecimal } from "../core/formato";
 import { ordenPorNumero, ordenPorTexto } from "../core/orden";
-import { type ColumnaReporte, comoNumero } from "./reportes";
-
-type Fila = object;
+import { type ColumnaReporte, comoNumero, type ListaFilas } from "./reportes";
 
 /** A cell's text: as stored, as a locale number, or read as a number in plain decimal form. */
 export function textoCelda(valor: unknown, forma: ColumnaReporte["forma"]): string {
@@ -31,13 +29,17 @@ const colador = new Intl.Collator();
  * report's order). A column whose values all read as numbers sorts by number,
  * any other by text; empty cells count as the smallest value.
  */
-export function ordenarFilas(filas: readonly Fila[], campo: string, dir: "asc" | "desc"): Uint32Array {
+export function ordenarFilas(
+  filas: Pick<ListaFilas, "length" | "campo">,
+  campo: string,
+  dir: "asc" | "desc",
+): Uint32Array {
   const n = filas.length;
   const d = dir === "desc" ? -1 : 1;
   const valores = new Array<unknown>(n);
   let numerica = true;
   for (let i = 0; i < n; i++) {
-    const v = (filas[i] as Record<string, unknown>)[campo];
+    const v = filas.campo(i, campo);
     valores[i] = v;
     if (numerica && !vacio(v) && !Number.isFinite(comoNumero(v))) numerica = false;
   }

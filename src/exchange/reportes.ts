@@ -7,7 +7,14 @@
  * fields; groups keep the order in which each first occurs.
  */
 import type { Registro, Valor } from "../core/bd/tablas";
-import { type Decimal, decimalDe, numeroDecimal, productoDecimal, SumaDecimal } from "../core/decimal";
+import {
+  type Decimal,
+  decimalDe,
+  numeroDecimal,
+  productoDecimal,
+  productoExacto,
+  SumaDecimal,
+} from "../core/decimal";
 
 type V = Valor | undefined;
 
@@ -185,7 +192,7 @@ function importe(cantidad: unknown, precio: unknown): number | undefined {
   const p = comoNumero(precio);
   if (Number.isNaN(q) || Number.isNaN(p)) return undefined;
   if (!Number.isFinite(q) || !Number.isFinite(p)) return q * p;
-  return importeDecimal(decimalDe(q), p);
+  return productoExacto(q, p);
 }
 
 function importeDecimal(cantidad: Decimal, precio: number): number {
@@ -206,33 +213,99 @@ export function textoClave(v: unknown): unknown {
 function claveCodigo(r: Registro): unknown {
   return textoClave(r.codigo_1);
 }
+/**
+ * A report's rows as the grid, the totals and the files read them: by
+ * position, one field at a time or as a whole row. The detail report has one
+ * row per record, so its rows are made only when asked for (the grid's page,
+ * a file), straight from the records; a field read for a sort or a total makes
+ * no row.
+ */
+export interface ListaFilas {
+  readonly length: number;
+  /** Field `campo` of row `i`, as the row would hold it. */
+  campo(i: number, campo: string): unknown;
+  /** Row `i`, a new record each time. */
+  fila(i: number): object;
+  /** Every row in order; an already built list is returned as it is. */
+  todas(): readonly object[];
+}
+
+/** Rows already built. */
+export function listaDe(filas: readonly object[]): ListaFilas {
+  return {
+    length: filas.length,
+    campo: (i, campo) => (filas[i] as Record<string, unknown>)[campo],
+    fila: (i) => ({ ...filas[i] }),
+    todas: () => filas,
+  };
+}
+
+function filaDetalle(r: Registro): FilaDetalle {
+  return {
+    Cantidad: r.cantidad,
+    Codigo1: r.codigo_1,
+    Codigo2: r.codigo_2,
+    Codigo3: r.codigo_3,
+    Descripcion: r.descripcion,
+    PrecioVenta: r.precio_venta,
+    Importe: importe(r.cantidad, r.precio_venta),
+    Lote: r.lote,
+    FechaCaducidad: r.fecha_caducidad,
+    NumeroSerie: r.n_serie,
+    Almacen: r.nombre_almacen,
+    Ubicacion: r.ubicacion,
+    Usuario: r.nombre_usuario,
+    Latitud: r.latitud,
+    Longitud: r.longitud,
+    FechaCaptura: r.fecha_captura,
+    HoraCaptura: r.hora_captura,
+    UnidadMedida: r.unidad_medida,
+  };
+}
+
+/** The record field behind each field of a detail row but `Importe`. */
+const ORIGEN_DETALLE: Record<string, string> = {
+  Cantidad: "cantidad",
+  Codigo1: "codigo_1",
+  Codigo2: "codigo_2",
+  Codigo3: "codigo_3",
+  Descripcion: "descripcion",
+  PrecioVenta: "precio_venta",
+  Lote: "lote",
+  FechaCaducidad: "fecha_caducidad",
+  NumeroSerie: "n_serie",
+  Almacen: "nombre_almacen",
+  Ubicacion: "ubicacion",
+  Usuario: "nombre_usuario",
+  Latitud: "latitud",
+  Longitud: "longitud",
+  FechaCaptura: "fecha_captura",
+  HoraCaptura: "hora_captura",
+  UnidadMedida: "unidad_medida",
+};
+
 /** Detail report: one row per record, in the table's order. */
 export function filasDetalle(registros: readonly Registro[]): FilaDetalle[] {
-  const filas = new Array<FilaDetalle>(registros.length);
-  for (let i = 0; i < registros.length; i++) {
-    const r = registros[i];
-    filas[i] = {
-      Cantidad: r.cantidad,
-      Codigo1: r.codigo_1,
-      Codigo2: r.codigo_2,
-      Codigo3: r.codigo_3,
-      Descripcion: r.descripcion,
-      PrecioVenta: r.precio_venta,
-      Importe: importe(r.cantidad, r.precio_venta),
-      Lote: r.lote,
-      FechaCaducidad: r.fecha_caducidad,
-      NumeroSerie: r.n_serie,
-      Almacen: r.nombre_almacen,
-      Ubicacion: r.ubicacion,
-      Usuario: r.nombre_usuario,
-      Latitud: r.latitud,
-      Longitud: r.longitud,
-      FechaCaptura: r.fecha_captura,
-      HoraCaptura: r.hora_captura,
-      UnidadMedida: r.unidad_medida,
-    };
-  }
-  return filas;
+  return registros.map(filaDetalle);
+}
+
+/** The detail report over the records as they are held: rows are made when read. */
+export function listaDetalle(registros: readonly Registro[]): ListaFilas {
+  let todas: FilaDetalle[] | undefined;
+  return {
+    length: registros.length,
+    campo(i, campo) {
+      const r = registros[i];
+      if (campo === "Importe") return importe(r.cantidad, r.precio_venta);
+      const origen = ORIGEN_DETALLE[campo];
+      return origen === undefined ? undefined : r[origen];
+    },
+    fila: (i) => filaDetalle(registros[i]),
+    todas: () => {
+      todas ??= filasDetalle(registros);
+      return todas;
+    },
+  };
 }
 
 const CLAVE_PRODUCTO = ["codigo_1", "codigo_2", "codigo_3", "descripcion", "precio_venta"] as const;
