@@ -6,6 +6,7 @@ import {
   filasAgrupadoProductoUbicacion,
   filasConteoCruzado,
   filasDetalle,
+  listaDetalle,
   valoresDistintos,
 } from "./reportes";
 
@@ -178,6 +179,23 @@ describe("detail report", () => {
     });
     expect(Object.keys(filas[0]).at(-1)).toBe("UnidadMedida");
     expect(filas[1].Importe).toBeUndefined();
+  });
+
+  it("made row by row, or read field by field, gives the rows and fields of the whole list", () => {
+    const registros = [
+      reg({ cantidad: 4.35, precio_venta: 3, n_serie: "S9", lote: "L1", latitud: 19.4, longitud: -99.1 }),
+      reg({ cantidad: "2" as never, precio_venta: undefined, fecha_caducidad: "2027-01-31" }),
+      reg({ cantidad: -1, precio_venta: "12.5" as never, unidad_medida: "CJA", nombre_usuario: "Luis" }),
+    ];
+    const todas = filasDetalle(registros);
+    const lista = listaDetalle(registros);
+    expect(lista.length).toBe(3);
+    expect(lista.todas()).toEqual(todas);
+    for (const [i, fila] of todas.entries()) {
+      expect(lista.fila(i)).toEqual(fila);
+      expect(Object.keys(lista.fila(i))).toEqual(Object.keys(fila));
+      for (const [campo, valor] of Object.entries(fila)) expect(lista.campo(i, campo)).toBe(valor);
+    }
   });
 });
 
