@@ -36,22 +36,32 @@ export function ordenarFilas(
 ): Uint32Array {
   const n = filas.length;
   const d = dir === "desc" ? -1 : 1;
-  const valores = new Array<unknown>(n);
-  let numerica = true;
-  for (let i = 0; i < n; i++) {
+  const claves = new Float64Array(n);
+  // Rows already in the order asked for (every quantity 1, say) keep their positions.
+  let enOrden = true;
+  let i = 0;
+  for (; i < n; i++) {
     const v = filas.campo(i, campo);
-    valores[i] = v;
-    if (numerica && !vacio(v) && !Number.isFinite(comoNumero(v))) numerica = false;
+    let k: number;
+    if (vacio(v)) k = Number.NEGATIVE_INFINITY;
+    else {
+      k = comoNumero(v);
+      if (!Number.isFinite(k)) break;
+    }
+    claves[i] = k;
+    if (enOrden && i > 0 && (k - claves[i - 1]) * d < 0) enOrden = false;
   }
-  if (numerica) {
-    const claves = new Float64Array(n);
-    for (let i = 0; i < n; i++)
-      claves[i] = vacio(valores[i]) ? Number.NEGATIVE_INFINITY : comoNumero(valores[i]);
-    return ordenPorNumero(claves, d);
+  if (i === n) return enOrden ? posiciones(n) : ordenPorNumero(claves, d);
+  const textos = new Array<string | undefined>(n);
+  for (let j = 0; j < n; j++) {
+    const v = filas.campo(j, campo);
+    textos[j] = vacio(v) ? undefined : String(v);
   }
-  return ordenPorTexto(
-    valores.map((v) => (vacio(v) ? undefined : String(v))),
-    d,
-    colador,
-  );
+  return ordenPorTexto(textos, d, colador);
+}
+
+function posiciones(n: number): Uint32Array {
+  const p = new Uint32Array(n);
+  for (let i = 0; i < n; i++) p[i] = i;
+  return p;
 }

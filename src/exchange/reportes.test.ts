@@ -257,4 +257,11 @@ describe("visited warehouses and locations", () => {
     expect(valoresDistintos(registros, "ubicacion")).toBe(2);
     expect(valoresDistintos([], "ubicacion")).toBe(0);
   });
+
+  it("counts a run of one value once, and a missing value as one value", () => {
+    const registros = [undefined, undefined, null, "A1", "A1", "B", "A1"].map((ubicacion) =>
+      reg({ ubicacion: ubicacion as never }),
+    );
+    expect(valoresDistintos(registros, "ubicacion")).toBe(3);
+  });
 });

@@ -506,9 +506,13 @@ export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[
 /** Number of distinct values of one column over all records, compared exactly as stored. */
 export function valoresDistintos(registros: readonly Registro[], campo: string): number {
   const vistos = new Set<unknown>();
+  let anterior: unknown = {};
   for (const r of registros) {
-    const v = r[campo];
-    vistos.add(v === null ? undefined : v);
+    const v = r[campo] ?? undefined;
+    // A location's records mostly follow one another: a repeat needs no look-up.
+    if (v === anterior) continue;
+    anterior = v;
+    vistos.add(v);
   }
   return vistos.size;
 }
