@@ -129,6 +129,18 @@ describe("grouped count reports", () => {
     expect(resumen(filasAgrupadoProducto(registros))).toEqual([["750100", 276]]);
   });
 
+  it.each([
+    ["a price as a number and as its text", { precio_venta: 12.5 }, { precio_venta: "12.5" }, 1],
+    ["a code as a number and as its text", { codigo_1: 12 }, { codigo_1: "12" }, 1],
+    ["no value and null", { codigo_2: undefined }, { codigo_2: null }, 1],
+    ["no value and the empty text", { codigo_3: undefined }, { codigo_3: "" }, 2],
+    ["two prices", { precio_venta: 12.5 }, { precio_venta: 12.25 }, 2],
+  ])("compares the grouping fields as text: %s", (_caso, uno, otro, grupos) => {
+    const registros = [reg(uno as never), reg(otro as never), reg(uno as never)];
+    expect(filasAgrupadoProducto(registros)).toHaveLength(grupos);
+    expect(filasAgrupadoProductoUbicacion(registros)).toHaveLength(grupos);
+  });
+
   it("prices the group from the exact sum of its quantities", () => {
     const [fila] = filasAgrupadoProducto([
       reg({ cantidad: 0.1, precio_venta: 10 }),

@@ -312,9 +312,8 @@ const CLAVE_PRODUCTO = ["codigo_1", "codigo_2", "codigo_3", "descripcion", "prec
 const CLAVE_PRODUCTO_UBICACION = [...CLAVE_PRODUCTO, "nombre_almacen", "ubicacion"] as const;
 
 interface Grupo {
+  /** The group's first record, whose fields the row shows. */
   primera: Registro;
-  /** The grouping fields' values as compared. */
-  valores: unknown[];
   /** The plain sum of the quantities; exact while they are whole numbers. */
   plana: number;
   /** The exact sum, kept from the first quantity with decimals on. */
@@ -336,7 +335,7 @@ function cantidadDe(gr: Grupo): number {
   return gr.exacta ? gr.exacta.valor() : gr.plana;
 }
 
-/** A code's groups: a short list compared field by field, or a map once the code has many groups. */
+/** The groups of a code that has more than one: a short list compared field by field, or a map once the code has many. */
 interface Cubeta {
   lista: Grupo[];
   mapa?: Map<string, Grupo>;
@@ -345,61 +344,75 @@ interface Cubeta {
 /** Past this many groups of one code (one product on many shelves) its groups are found by a key text. */
 const GRUPOS_EN_LISTA = 8;
 
-function claveResto(valores: readonly unknown[]): string {
+/** The key text of a record's grouping fields after the first. */
+function claveResto(r: Registro, campos: readonly string[]): string {
   let k = "";
-  for (let i = 1; i < valores.length; i++) {
-    const v = valores[i];
+  for (let i = 1; i < campos.length; i++) {
+    const v = textoClave(r[campos[i]]);
     k += v === undefined ? "~" : (v as string).length + ":" + v;
   }
   return k;
 }
 
+/** Whether a record falls in a group of its code: its other grouping fields read as the same texts. */
+function delGrupo(gr: Grupo, r: Registro, campos: readonly string[]): boolean {
+  const p = gr.primera;
+  for (let i = 1; i < campos.length; i++) {
+    const a = p[campos[i]];
+    const b = r[campos[i]];
+    // The same value is the same text: no text is made for it.
+    if (a !== b && textoClave(a) !== textoClave(b)) return false;
+  }
+  return true;
+}
+
 /**
  * One pass over the records. Groups are found first by their `codigo_1`, then
  * among that code's few groups by comparing the other fields, so no key text
- * is built per record in the common case.
+ * is built per record in the common case. A code with one group (most of
+ * them) holds the group itself.
  */
 function agrupar(registros: readonly Registro[], campos: readonly string[]): Grupo[] {
-  const cubetas = new Map<unknown, Cubeta>();
+  const porCodigo = new Map<unknown, Grupo | Cubeta>();
   const orden: Grupo[] = [];
-  const n = campos.length;
-  const valores: unknown[] = new Array(n);
+  const nuevo = (r: Registro): Grupo => {
+    const gr: Grupo = { primera: r, plana: 0, exacta: undefined };
+    orden.push(gr);
+    return gr;
+  };
   for (const r of registros) {
-    for (let i = 0; i < n; i++) valores[i] = textoClave(r[campos[i]]);
-    let cubeta = cubetas.get(valores[0]);
-    if (cubeta === undefined) {
-      cubeta = { lista: [] };
-      cubetas.set(valores[0], cubeta);
-    }
+    const codigo = textoClave(r[campos[0]]);
+    const entrada = porCodigo.get(codigo);
     let gr: Grupo | undefined;
-    let k: string | undefined;
-    if (cubeta.mapa) {
-      k = claveResto(valores);
-      gr = cubeta.mapa.get(k);
+    if (entrada === undefined) {
+      gr = nuevo(r);
+      porCodigo.set(codigo, gr);
+    } else if ("primera" in entrada) {
+      if (delGrupo(entrada, r, campos)) gr = entrada;
+      else {
+        gr = nuevo(r);
+        porCodigo.set(codigo, { lista: [entrada, gr] });
+      }
+    } else if (entrada.mapa) {
+      const k = claveResto(r, campos);
+      gr = entrada.mapa.get(k);
+      if (gr === undefined) {
+        gr = nuevo(r);
+        entrada.mapa.set(k, gr);
+      }
     } else {
-      for (const candidato of cubeta.lista) {
-        let igual = true;
-        for (let i = 1; i < n; i++) {
-          if (candidato.valores[i] !== valores[i]) {
-            igual = false;
-            break;
-          }
-        }
-        if (igual) {
+      for (const candidato of entrada.lista) {
+        if (delGrupo(candidato, r, campos)) {
           gr = candidato;
           break;
         }
       }
-    }
-    if (gr === undefined) {
-      gr = { primera: r, valores: valores.slice(), plana: 0, exacta: undefined };
-      orden.push(gr);
-      if (cubeta.mapa) cubeta.mapa.set(k!, gr);
-      else {
-        cubeta.lista.push(gr);
-        if (cubeta.lista.length > GRUPOS_EN_LISTA) {
-          cubeta.mapa = new Map(cubeta.lista.map((g) => [claveResto(g.valores), g]));
-          cubeta.lista = [];
+      if (gr === undefined) {
+        gr = nuevo(r);
+        entrada.lista.push(gr);
+        if (entrada.lista.length > GRUPOS_EN_LISTA) {
+          entrada.mapa = new Map(entrada.lista.map((g) => [claveResto(g.primera, campos), g]));
+          entrada.lista = [];
         }
       }
     }
