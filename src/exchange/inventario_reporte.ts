@@ -137,9 +137,10 @@ export function CalculaTotales(): void {
   ponerTexto("lblNRegistros", "Registros:  ", String(filas.length));
 }
 
-/** Warehouses and locations visited, over the whole count table. */
-export function CalculaNUbicaciones(): void {
-  const registros = vazezuzoz.queryAll("registros", { readOnly: true });
+/** Warehouses and locations visited, over the whole count table (as just read, when given). */
+export function CalculaNUbicaciones(
+  registros: readonly Registro[] = vazezuzoz.queryAll("registros", { readOnly: true }),
+): void {
   ponerTexto(
     "lblNAlmacenes",
     "Almacenes visitados:  ",
@@ -171,28 +172,35 @@ function generaReporteConteo(
   tipo: TipoReporte,
   tabla: "registros" | "registros_cruzados",
   construir: (registros: Registro[]) => ListaFilas,
-): void {
+): Registro[] | undefined {
   try {
     const registros = vazezuzoz.queryAll(tabla, { readOnly: true });
     if (registros.length === 0) {
       CalculaTotales();
       OcultaLoader();
       MuestraAlerta3("No hay registros capturados.", "warning");
-      return;
+      return registros;
     }
     MuestraLoader("");
     datosReporteSeleccionado = construir(registros);
     void reconstruirGrid(tipo, datosReporteSeleccionado);
     CalculaTotales();
     OcultaLoader();
+    return registros;
   } catch (e) {
     OcultaLoader();
     alertaSimple(mensajeDe(e));
+    return undefined;
   }
 }
 
+/** The detail report; answers the records it read, or undefined when the read failed. */
+function reporteDetalle(): Registro[] | undefined {
+  return generaReporteConteo(TIPO_DETALLE, "registros", listaDetalle);
+}
+
 export function GeneraReporteConteoDetalle(): void {
-  generaReporteConteo(TIPO_DETALLE, "registros", listaDetalle);
+  reporteDetalle();
 }
 
 export function GeneraReporteAgrupacionProducto(): void {
@@ -392,9 +400,10 @@ alListo(async () => {
   }
   EliminaDiferencias();
   setTimeout(() => {
-    GeneraReporteConteoDetalle();
+    // The visited places are counted over the records the detail report has just read.
+    const registros = reporteDetalle();
     try {
-      CalculaNUbicaciones();
+      CalculaNUbicaciones(registros);
     } catch (e) {
       alertaSimple(mensajeDe(e));
     }
