@@ -5,6 +5,7 @@ import {
   decimalDe,
   numeroDecimal,
   productoDecimal,
+  productoExacto,
   redondeaDecimal,
   restaDecimal,
   SumaDecimal,
@@ -55,6 +56,48 @@ describe("exact sums", () => {
     const s = new SumaDecimal();
     for (let i = 0; i < 200_000; i++) s.agregar(0.1);
     expect(s.valor()).toBe(20000);
+  });
+});
+
+describe("exact products", () => {
+  it.each([
+    [4.35, 3, 13.05],
+    [0.1, 0.2, 0.02],
+    [1.1, 1.1, 1.21],
+    [-2.5, 15.25, -38.125],
+    [0.5, 2, 1],
+    [1e-7, 3, 3e-7],
+    [9e15, 3, 27000000000000000],
+    [123456.789, 1234.56, 152414813.42784],
+    [0.1234567, 10, 1.234567],
+  ])("%d × %d is %d", (a, b, esperado) => {
+    expect(productoExacto(a, b)).toBe(esperado);
+    expect(productoExacto(b, a)).toBe(esperado);
+  });
+
+  it("gives zero, never minus zero, for a zero factor", () => {
+    expect(Object.is(productoExacto(-0, 2.5), 0)).toBe(true);
+    expect(Object.is(productoExacto(-3, 0), 0)).toBe(true);
+  });
+
+  it("gives the number of the exact big-integer product for every kind of factor", () => {
+    let semilla = 7;
+    const azar = () => {
+      semilla = (semilla * 48271) % 2147483647;
+      return semilla / 2147483647;
+    };
+    for (let i = 0; i < 20_000; i++) {
+      const factor = () => {
+        const decimales = Math.floor(azar() * 9);
+        const digitos = Math.floor(azar() * 16) + 1;
+        const entero = Math.floor(azar() * 10 ** digitos);
+        const x = Number((entero / 10 ** decimales).toFixed(decimales));
+        return azar() < 0.2 ? -x : x;
+      };
+      const a = factor();
+      const b = factor();
+      expect(productoExacto(a, b)).toBe(numeroDecimal(productoDecimal(decimalDe(a), decimalDe(b))) || 0);
+    }
   });
 });
 

@@ -178,6 +178,38 @@ export class SumaDecimal {
   }
 }
 
+/**
+ * How many decimals (up to six) a number has as the shortest text that reads
+ * back as it, or -1 when it has more or its scaled integer reaches 2^52 (below
+ * that no two such decimals share one number).
+ */
+function decimalesCortos(x: number): number {
+  for (let e = 0; e <= 6; e++) {
+    const p = POTENCIAS[e];
+    const m = Math.round(x * p);
+    if (m / p === x) return Math.abs(m) < 2 ** 52 ? e : -1;
+  }
+  return -1;
+}
+
+/**
+ * The product of two numbers taken as their decimals, returned as the nearest
+ * number (4.35 × 3 gives 13.05, never 13.049999999999999). Numbers with a few
+ * decimals are multiplied as scaled integers in plain numbers; a product past
+ * the safe integer range goes through big integers. Both must be finite.
+ */
+export function productoExacto(a: number, b: number): number {
+  const ea = decimalesCortos(a);
+  const eb = decimalesCortos(b);
+  if (ea >= 0 && eb >= 0) {
+    const m = Math.round(a * POTENCIAS[ea]) * Math.round(b * POTENCIAS[eb]);
+    // An exact integer over an exact power of ten: the division rounds once, to the nearest number.
+    if (m === 0) return 0;
+    if (Math.abs(m) <= SEGURO) return m / POTENCIAS[ea + eb];
+  }
+  return numeroDecimal(productoDecimal(decimalDe(a), decimalDe(b)));
+}
+
 /** Exact sum of numbers, returned as the nearest number. */
 export function sumaExacta(valores: Iterable<number>): number {
   const s = new SumaDecimal();

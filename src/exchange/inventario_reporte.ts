@@ -47,7 +47,9 @@ import {
   filasAgrupadoProducto,
   filasAgrupadoProductoUbicacion,
   filasConteoCruzado,
-  filasDetalle,
+  type ListaFilas,
+  listaDe,
+  listaDetalle,
   numeroOCero,
   TIPO_CRUZADO,
   TIPO_DETALLE,
@@ -68,9 +70,9 @@ const modalExportacion = $<HTMLDialogElement>("modalExportacion");
 const modalAyuda = $<HTMLDialogElement>("modalAyuda");
 
 /** The rows of the report built last, as its builder returned them. */
-export let datosReporteSeleccionado: object[] = [];
+export let datosReporteSeleccionado: ListaFilas = listaDe([]);
 
-let tablaDatos: GridReporte = crearGrid(contenedorGrid, paginas, COLUMNAS_INICIALES, []);
+let tablaDatos: GridReporte = crearGrid(contenedorGrid, paginas, COLUMNAS_INICIALES, listaDe([]));
 
 /** The report type shown by the selector. */
 function tipoReporte(): TipoReporte {
@@ -93,9 +95,9 @@ function ponerTexto(id: string, antes: string, negrita?: string, despues = ""): 
   if (despues) el.append(despues);
 }
 
-function sumaColumnaExacta(filas: readonly object[], campo: string): SumaDecimal {
+function sumaColumnaExacta(filas: ListaFilas, campo: string): SumaDecimal {
   const s = new SumaDecimal();
-  for (const f of filas) s.agregar(numeroOCero((f as Record<string, unknown>)[campo]));
+  for (let i = 0; i < filas.length; i++) s.agregar(numeroOCero(filas.campo(i, campo)));
   return s;
 }
 
@@ -104,7 +106,7 @@ export function CalculaTotales(): void {
   const filas = tablaDatos.filas;
   const tipo = tipoReporte();
   if (tipo === TIPO_DIFERENCIAS) {
-    const t = totalesDiferencias(filas as Record<string, unknown>[]);
+    const t = totalesDiferencias(filas.todas() as Record<string, unknown>[]);
     ponerTexto("lblInventarioReal", "Conteo total: ", numeroLocal(t.real));
     ponerTexto("lblInventarioTeorico", "Conteo teórico: ", numeroLocal(t.teorico));
     ponerTexto("lblInventarioDiferencia", "Diferencia: " + numeroLocal(t.diferencia));
@@ -135,9 +137,10 @@ export function CalculaTotales(): void {
   ponerTexto("lblNRegistros", "Registros:  ", String(filas.length));
 }
 
-/** Warehouses and locations visited, over the whole count table. */
-export function CalculaNUbicaciones(): void {
-  const registros = vazezuzoz.queryAll("registros", { readOnly: true });
+/** Warehouses and locations visited, over the whole count table (as just read, when given). */
+export function CalculaNUbicaciones(
+  registros: readonly Registro[] = vazezuzoz.queryAll("registros", { readOnly: true }),
+): void {
   ponerTexto(
     "lblNAlmacenes",
     "Almacenes visitados:  ",
@@ -154,7 +157,7 @@ const CLASES_DIFERENCIAS = {
 };
 
 /** Discards the grid and builds it anew with a report's columns and rows. */
-function reconstruirGrid(tipo: TipoReporte, filas: readonly object[]): Promise<void> {
+function reconstruirGrid(tipo: TipoReporte, filas: ListaFilas): Promise<void> {
   tablaDatos.destruir();
   tablaDatos = crearGrid(contenedorGrid, paginas, COLUMNAS_REPORTE[tipo], filas, {
     clases: tipo === TIPO_DIFERENCIAS ? CLASES_DIFERENCIAS : undefined,
@@ -168,42 +171,49 @@ function reconstruirGrid(tipo: TipoReporte, filas: readonly object[]): Promise<v
 function generaReporteConteo(
   tipo: TipoReporte,
   tabla: "registros" | "registros_cruzados",
-  construir: (registros: Registro[]) => object[],
-): void {
+  construir: (registros: Registro[]) => ListaFilas,
+): Registro[] | undefined {
   try {
     const registros = vazezuzoz.queryAll(tabla, { readOnly: true });
     if (registros.length === 0) {
       CalculaTotales();
       OcultaLoader();
       MuestraAlerta3("No hay registros capturados.", "warning");
-      return;
+      return registros;
     }
     MuestraLoader("");
     datosReporteSeleccionado = construir(registros);
     void reconstruirGrid(tipo, datosReporteSeleccionado);
     CalculaTotales();
     OcultaLoader();
+    return registros;
   } catch (e) {
     OcultaLoader();
     alertaSimple(mensajeDe(e));
+    return undefined;
   }
 }
 
+/** The detail report; answers the records it read, or undefined when the read failed. */
+function reporteDetalle(): Registro[] | undefined {
+  return generaReporteConteo(TIPO_DETALLE, "registros", listaDetalle);
+}
+
 export function GeneraReporteConteoDetalle(): void {
-  generaReporteConteo(TIPO_DETALLE, "registros", filasDetalle);
+  reporteDetalle();
 }
 
 export function GeneraReporteAgrupacionProducto(): void {
-  generaReporteConteo(0, "registros", filasAgrupadoProducto);
+  generaReporteConteo(0, "registros", (r) => listaDe(filasAgrupadoProducto(r)));
 }
 
 export function GeneraReporteAgrupacionProductoUbicacion(): void {
-  generaReporteConteo(1, "registros", filasAgrupadoProductoUbicacion);
+  generaReporteConteo(1, "registros", (r) => listaDe(filasAgrupadoProductoUbicacion(r)));
 }
 
 /** The cross-count comparison; no control of this screen offers it. */
 export function reporteConteoCruzado(): void {
-  generaReporteConteo(TIPO_CRUZADO, "registros_cruzados", filasConteoCruzado);
+  generaReporteConteo(TIPO_CRUZADO, "registros_cruzados", (r) => listaDe(filasConteoCruzado(r)));
 }
 
 // --- Differences report ----------------------------------------------------
@@ -219,8 +229,8 @@ const pantallaDiferencias: PantallaDiferencias = {
     MuestraAlerta3("No hay registros capturados.", "warning");
   },
   mostrar(filas: FilaDiferencias[]) {
-    datosReporteSeleccionado = filas;
-    void reconstruirGrid(TIPO_DIFERENCIAS, filas);
+    datosReporteSeleccionado = listaDe(filas);
+    void reconstruirGrid(TIPO_DIFERENCIAS, datosReporteSeleccionado);
     OcultaLoader();
     CalculaTotales();
   },
@@ -243,7 +253,7 @@ export function GeneraReporteDiferencias(): void {
 }
 
 export function MuestraReporteDiferencias(): void {
-  datosReporteSeleccionado = [];
+  datosReporteSeleccionado = listaDe([]);
   muestraDiferenciasEn(base_datos, pantallaDiferencias);
 }
 
@@ -343,7 +353,7 @@ $("btnExportar").addEventListener("click", () => {
 const pantallaExportacion: PantallaExportacion = {
   tipo: tipoReporte,
   sinFilas: () => sinInventarioPara("exportar"),
-  datos: () => datosReporteSeleccionado,
+  datos: () => datosReporteSeleccionado.todas(),
   etiqueta: (id) => $(id).textContent ?? "",
   formato: () =>
     (document.querySelector<HTMLInputElement>('input[name="radioTipoArchivo"]:checked')?.value ??
@@ -390,9 +400,10 @@ alListo(async () => {
   }
   EliminaDiferencias();
   setTimeout(() => {
-    GeneraReporteConteoDetalle();
+    // The visited places are counted over the records the detail report has just read.
+    const registros = reporteDetalle();
     try {
-      CalculaNUbicaciones();
+      CalculaNUbicaciones(registros);
     } catch (e) {
       alertaSimple(mensajeDe(e));
     }
@@ -417,7 +428,7 @@ if (simulacion()) {
         EliminaDiferencias();
         await base_datos?.esperar();
       },
-      datos: () => datosReporteSeleccionado,
+      datos: () => datosReporteSeleccionado.todas(),
       filas: () => tablaDatos.filas,
       /** Resolves when the last file export has written (and shared) its file. */
       exportacion: () => exportacion,

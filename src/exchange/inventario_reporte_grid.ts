@@ -18,13 +18,12 @@ import {
 } from "tabulator-tables";
 import "tabulator-tables/dist/css/tabulator.min.css";
 import { ordenarFilas, textoCelda } from "./inventario_reporte_orden";
-import type { ColumnaReporte } from "./reportes";
+import { type ColumnaReporte, type ListaFilas, listaDe } from "./reportes";
 
 Tabulator.registerModule([AjaxModule, FormatModule, PageModule, SelectRowModule, SortModule]);
 
 export const FILAS_POR_PAGINA = 50;
 
-type Fila = object;
 type Orden = { campo: string; dir: "asc" | "desc" };
 
 export interface OpcionesGrid {
@@ -34,7 +33,7 @@ export interface OpcionesGrid {
 
 export interface GridReporte {
   /** The grid's rows, in the order the report built them (every page, whatever the sort). */
-  readonly filas: readonly Fila[];
+  readonly filas: ListaFilas;
   /** Settles once the first page is on screen. */
   readonly listo: Promise<void>;
   /** Removes every row; the columns stay. */
@@ -47,7 +46,7 @@ export function crearGrid(
   contenedor: HTMLElement,
   paginas: HTMLElement,
   columnas: readonly ColumnaReporte[],
-  filasIniciales: readonly Fila[],
+  filasIniciales: ListaFilas,
   opciones: OpcionesGrid = {},
 ): GridReporte {
   const elemento = document.createElement("div");
@@ -130,8 +129,9 @@ export function crearGrid(
       const pos = posiciones(o);
       const desde = (pagina - 1) * FILAS_POR_PAGINA;
       const hasta = Math.min(filas.length, desde + FILAS_POR_PAGINA);
-      const data: Fila[] = [];
-      for (let i = desde; i < hasta; i++) data.push({ ...filas[pos ? pos[i] : i] });
+      const data: object[] = [];
+      // Each row handed to the grid is its own record: the grid keeps its state in them.
+      for (let i = desde; i < hasta; i++) data.push(filas.fila(pos ? pos[i] : i));
       return Promise.resolve({ last_page: Math.max(1, Math.ceil(filas.length / FILAS_POR_PAGINA)), data });
     },
   } as never);
@@ -144,7 +144,7 @@ export function crearGrid(
     },
     listo,
     async vaciar() {
-      filas = [];
+      filas = listaDe([]);
       indices = undefined;
       contenedor.dataset.filas = "0";
       await tabla.setData();

@@ -1,19 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { ordenarFilas, textoCelda } from "./inventario_reporte_orden";
+import { listaDe } from "./reportes";
 
 const orden = (valores: unknown[], dir: "asc" | "desc") =>
-  Array.from(
-    ordenarFilas(
-      valores.map((v, i) => ({ v, i })),
-      "v",
-      dir,
-    ),
-  );
+  Array.from(ordenarFilas(listaDe(valores.map((v, i) => ({ v, i }))), "v", dir));
 
 describe("row order by one column", () => {
   it.each([
     ["numbers, ties in report order", [3, 1, 2, 1, 3], "asc", [1, 3, 2, 0, 4]],
     ["numbers descending, ties still in report order", [3, 1, 2, 1, 3], "desc", [0, 4, 2, 1, 3]],
+    ["rows already in order keep their positions", [1, 1, 2, 2, 2], "asc", [0, 1, 2, 3, 4]],
+    ["rows in ascending order, descending", [1, 1, 2], "desc", [2, 0, 1]],
+    ["one step out of order sorts them all", [1, 2, 3, 0, 4], "asc", [3, 0, 1, 2, 4]],
     ["numeric texts sort as numbers", ["10", "9", "100", 9.5], "asc", [1, 3, 0, 2]],
     ["empty cells are the smallest", [2, undefined, "", 1, null], "asc", [1, 2, 4, 3, 0]],
     ["empty cells last when descending", [2, undefined, 1], "desc", [0, 2, 1]],

@@ -4,9 +4,7 @@
  */
 import { numeroLocal, textoDecimal } from "../core/formato";
 import { ordenPorNumero, ordenPorTexto } from "../core/orden";
-import { type ColumnaReporte, comoNumero } from "./reportes";
-
-type Fila = object;
+import { type ColumnaReporte, comoNumero, type ListaFilas } from "./reportes";
 
 /** A cell's text: as stored, as a locale number, or read as a number in plain decimal form. */
 export function textoCelda(valor: unknown, forma: ColumnaReporte["forma"]): string {
@@ -31,25 +29,39 @@ const colador = new Intl.Collator();
  * report's order). A column whose values all read as numbers sorts by number,
  * any other by text; empty cells count as the smallest value.
  */
-export function ordenarFilas(filas: readonly Fila[], campo: string, dir: "asc" | "desc"): Uint32Array {
+export function ordenarFilas(
+  filas: Pick<ListaFilas, "length" | "campo">,
+  campo: string,
+  dir: "asc" | "desc",
+): Uint32Array {
   const n = filas.length;
   const d = dir === "desc" ? -1 : 1;
-  const valores = new Array<unknown>(n);
-  let numerica = true;
-  for (let i = 0; i < n; i++) {
-    const v = (filas[i] as Record<string, unknown>)[campo];
-    valores[i] = v;
-    if (numerica && !vacio(v) && !Number.isFinite(comoNumero(v))) numerica = false;
+  const claves = new Float64Array(n);
+  // Rows already in the order asked for (every quantity 1, say) keep their positions.
+  let enOrden = true;
+  let i = 0;
+  for (; i < n; i++) {
+    const v = filas.campo(i, campo);
+    let k: number;
+    if (vacio(v)) k = Number.NEGATIVE_INFINITY;
+    else {
+      k = comoNumero(v);
+      if (!Number.isFinite(k)) break;
+    }
+    claves[i] = k;
+    if (enOrden && i > 0 && (k - claves[i - 1]) * d < 0) enOrden = false;
   }
-  if (numerica) {
-    const claves = new Float64Array(n);
-    for (let i = 0; i < n; i++)
-      claves[i] = vacio(valores[i]) ? Number.NEGATIVE_INFINITY : comoNumero(valores[i]);
-    return ordenPorNumero(claves, d);
+  if (i === n) return enOrden ? posiciones(n) : ordenPorNumero(claves, d);
+  const textos = new Array<string | undefined>(n);
+  for (let j = 0; j < n; j++) {
+    const v = filas.campo(j, campo);
+    textos[j] = vacio(v) ? undefined : String(v);
   }
-  return ordenPorTexto(
-    valores.map((v) => (vacio(v) ? undefined : String(v))),
-    d,
-    colador,
-  );
+  return ordenPorTexto(textos, d, colador);
+}
+
+function posiciones(n: number): Uint32Array {
+  const p = new Uint32Array(n);
+  for (let i = 0; i < n; i++) p[i] = i;
+  return p;
 }

@@ -6,6 +6,7 @@ import {
   filasAgrupadoProductoUbicacion,
   filasConteoCruzado,
   filasDetalle,
+  listaDetalle,
   valoresDistintos,
 } from "./reportes";
 
@@ -128,6 +129,18 @@ describe("grouped count reports", () => {
     expect(resumen(filasAgrupadoProducto(registros))).toEqual([["750100", 276]]);
   });
 
+  it.each([
+    ["a price as a number and as its text", { precio_venta: 12.5 }, { precio_venta: "12.5" }, 1],
+    ["a code as a number and as its text", { codigo_1: 12 }, { codigo_1: "12" }, 1],
+    ["no value and null", { codigo_2: undefined }, { codigo_2: null }, 1],
+    ["no value and the empty text", { codigo_3: undefined }, { codigo_3: "" }, 2],
+    ["two prices", { precio_venta: 12.5 }, { precio_venta: 12.25 }, 2],
+  ])("compares the grouping fields as text: %s", (_caso, uno, otro, grupos) => {
+    const registros = [reg(uno as never), reg(otro as never), reg(uno as never)];
+    expect(filasAgrupadoProducto(registros)).toHaveLength(grupos);
+    expect(filasAgrupadoProductoUbicacion(registros)).toHaveLength(grupos);
+  });
+
   it("prices the group from the exact sum of its quantities", () => {
     const [fila] = filasAgrupadoProducto([
       reg({ cantidad: 0.1, precio_venta: 10 }),
@@ -178,6 +191,23 @@ describe("detail report", () => {
     });
     expect(Object.keys(filas[0]).at(-1)).toBe("UnidadMedida");
     expect(filas[1].Importe).toBeUndefined();
+  });
+
+  it("made row by row, or read field by field, gives the rows and fields of the whole list", () => {
+    const registros = [
+      reg({ cantidad: 4.35, precio_venta: 3, n_serie: "S9", lote: "L1", latitud: 19.4, longitud: -99.1 }),
+      reg({ cantidad: "2" as never, precio_venta: undefined, fecha_caducidad: "2027-01-31" }),
+      reg({ cantidad: -1, precio_venta: "12.5" as never, unidad_medida: "CJA", nombre_usuario: "Luis" }),
+    ];
+    const todas = filasDetalle(registros);
+    const lista = listaDetalle(registros);
+    expect(lista.length).toBe(3);
+    expect(lista.todas()).toEqual(todas);
+    for (const [i, fila] of todas.entries()) {
+      expect(lista.fila(i)).toEqual(fila);
+      expect(Object.keys(lista.fila(i))).toEqual(Object.keys(fila));
+      for (const [campo, valor] of Object.entries(fila)) expect(lista.campo(i, campo)).toBe(valor);
+    }
   });
 });
 
@@ -238,5 +268,12 @@ describe("visited warehouses and locations", () => {
     expect(valoresDistintos(registros, "nombre_almacen")).toBe(2);
     expect(valoresDistintos(registros, "ubicacion")).toBe(2);
     expect(valoresDistintos([], "ubicacion")).toBe(0);
+  });
+
+  it("counts a run of one value once, and a missing value as one value", () => {
+    const registros = [undefined, undefined, null, "A1", "A1", "B", "A1"].map((ubicacion) =>
+      reg({ ubicacion: ubicacion as never }),
+    );
+    expect(valoresDistintos(registros, "ubicacion")).toBe(3);
   });
 });

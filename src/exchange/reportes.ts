@@ -7,7 +7,14 @@
  * fields; groups keep the order in which each first occurs.
  */
 import type { Registro, Valor } from "../core/bd/tablas";
-import { type Decimal, decimalDe, numeroDecimal, productoDecimal, SumaDecimal } from "../core/decimal";
+import {
+  type Decimal,
+  decimalDe,
+  numeroDecimal,
+  productoDecimal,
+  productoExacto,
+  SumaDecimal,
+} from "../core/decimal";
 
 type V = Valor | undefined;
 
@@ -185,7 +192,7 @@ function importe(cantidad: unknown, precio: unknown): number | undefined {
   const p = comoNumero(precio);
   if (Number.isNaN(q) || Number.isNaN(p)) return undefined;
   if (!Number.isFinite(q) || !Number.isFinite(p)) return q * p;
-  return importeDecimal(decimalDe(q), p);
+  return productoExacto(q, p);
 }
 
 function importeDecimal(cantidad: Decimal, precio: number): number {
@@ -206,42 +213,107 @@ export function textoClave(v: unknown): unknown {
 function claveCodigo(r: Registro): unknown {
   return textoClave(r.codigo_1);
 }
+/**
+ * A report's rows as the grid, the totals and the files read them: by
+ * position, one field at a time or as a whole row. The detail report has one
+ * row per record, so its rows are made only when asked for (the grid's page,
+ * a file), straight from the records; a field read for a sort or a total makes
+ * no row.
+ */
+export interface ListaFilas {
+  readonly length: number;
+  /** Field `campo` of row `i`, as the row would hold it. */
+  campo(i: number, campo: string): unknown;
+  /** Row `i`, a new record each time. */
+  fila(i: number): object;
+  /** Every row in order; an already built list is returned as it is. */
+  todas(): readonly object[];
+}
+
+/** Rows already built. */
+export function listaDe(filas: readonly object[]): ListaFilas {
+  return {
+    length: filas.length,
+    campo: (i, campo) => (filas[i] as Record<string, unknown>)[campo],
+    fila: (i) => ({ ...filas[i] }),
+    todas: () => filas,
+  };
+}
+
+function filaDetalle(r: Registro): FilaDetalle {
+  return {
+    Cantidad: r.cantidad,
+    Codigo1: r.codigo_1,
+    Codigo2: r.codigo_2,
+    Codigo3: r.codigo_3,
+    Descripcion: r.descripcion,
+    PrecioVenta: r.precio_venta,
+    Importe: importe(r.cantidad, r.precio_venta),
+    Lote: r.lote,
+    FechaCaducidad: r.fecha_caducidad,
+    NumeroSerie: r.n_serie,
+    Almacen: r.nombre_almacen,
+    Ubicacion: r.ubicacion,
+    Usuario: r.nombre_usuario,
+    Latitud: r.latitud,
+    Longitud: r.longitud,
+    FechaCaptura: r.fecha_captura,
+    HoraCaptura: r.hora_captura,
+    UnidadMedida: r.unidad_medida,
+  };
+}
+
+/** The record field behind each field of a detail row but `Importe`. */
+const ORIGEN_DETALLE: Record<string, string> = {
+  Cantidad: "cantidad",
+  Codigo1: "codigo_1",
+  Codigo2: "codigo_2",
+  Codigo3: "codigo_3",
+  Descripcion: "descripcion",
+  PrecioVenta: "precio_venta",
+  Lote: "lote",
+  FechaCaducidad: "fecha_caducidad",
+  NumeroSerie: "n_serie",
+  Almacen: "nombre_almacen",
+  Ubicacion: "ubicacion",
+  Usuario: "nombre_usuario",
+  Latitud: "latitud",
+  Longitud: "longitud",
+  FechaCaptura: "fecha_captura",
+  HoraCaptura: "hora_captura",
+  UnidadMedida: "unidad_medida",
+};
+
 /** Detail report: one row per record, in the table's order. */
 export function filasDetalle(registros: readonly Registro[]): FilaDetalle[] {
-  const filas = new Array<FilaDetalle>(registros.length);
-  for (let i = 0; i < registros.length; i++) {
-    const r = registros[i];
-    filas[i] = {
-      Cantidad: r.cantidad,
-      Codigo1: r.codigo_1,
-      Codigo2: r.codigo_2,
-      Codigo3: r.codigo_3,
-      Descripcion: r.descripcion,
-      PrecioVenta: r.precio_venta,
-      Importe: importe(r.cantidad, r.precio_venta),
-      Lote: r.lote,
-      FechaCaducidad: r.fecha_caducidad,
-      NumeroSerie: r.n_serie,
-      Almacen: r.nombre_almacen,
-      Ubicacion: r.ubicacion,
-      Usuario: r.nombre_usuario,
-      Latitud: r.latitud,
-      Longitud: r.longitud,
-      FechaCaptura: r.fecha_captura,
-      HoraCaptura: r.hora_captura,
-      UnidadMedida: r.unidad_medida,
-    };
-  }
-  return filas;
+  return registros.map(filaDetalle);
+}
+
+/** The detail report over the records as they are held: rows are made when read. */
+export function listaDetalle(registros: readonly Registro[]): ListaFilas {
+  let todas: FilaDetalle[] | undefined;
+  return {
+    length: registros.length,
+    campo(i, campo) {
+      const r = registros[i];
+      if (campo === "Importe") return importe(r.cantidad, r.precio_venta);
+      const origen = ORIGEN_DETALLE[campo];
+      return origen === undefined ? undefined : r[origen];
+    },
+    fila: (i) => filaDetalle(registros[i]),
+    todas: () => {
+      todas ??= filasDetalle(registros);
+      return todas;
+    },
+  };
 }
 
 const CLAVE_PRODUCTO = ["codigo_1", "codigo_2", "codigo_3", "descripcion", "precio_venta"] as const;
 const CLAVE_PRODUCTO_UBICACION = [...CLAVE_PRODUCTO, "nombre_almacen", "ubicacion"] as const;
 
 interface Grupo {
+  /** The group's first record, whose fields the row shows. */
   primera: Registro;
-  /** The grouping fields' values as compared. */
-  valores: unknown[];
   /** The plain sum of the quantities; exact while they are whole numbers. */
   plana: number;
   /** The exact sum, kept from the first quantity with decimals on. */
@@ -263,7 +335,7 @@ function cantidadDe(gr: Grupo): number {
   return gr.exacta ? gr.exacta.valor() : gr.plana;
 }
 
-/** A code's groups: a short list compared field by field, or a map once the code has many groups. */
+/** The groups of a code that has more than one: a short list compared field by field, or a map once the code has many. */
 interface Cubeta {
   lista: Grupo[];
   mapa?: Map<string, Grupo>;
@@ -272,61 +344,75 @@ interface Cubeta {
 /** Past this many groups of one code (one product on many shelves) its groups are found by a key text. */
 const GRUPOS_EN_LISTA = 8;
 
-function claveResto(valores: readonly unknown[]): string {
+/** The key text of a record's grouping fields after the first. */
+function claveResto(r: Registro, campos: readonly string[]): string {
   let k = "";
-  for (let i = 1; i < valores.length; i++) {
-    const v = valores[i];
+  for (let i = 1; i < campos.length; i++) {
+    const v = textoClave(r[campos[i]]);
     k += v === undefined ? "~" : (v as string).length + ":" + v;
   }
   return k;
 }
 
+/** Whether a record falls in a group of its code: its other grouping fields read as the same texts. */
+function delGrupo(gr: Grupo, r: Registro, campos: readonly string[]): boolean {
+  const p = gr.primera;
+  for (let i = 1; i < campos.length; i++) {
+    const a = p[campos[i]];
+    const b = r[campos[i]];
+    // The same value is the same text: no text is made for it.
+    if (a !== b && textoClave(a) !== textoClave(b)) return false;
+  }
+  return true;
+}
+
 /**
  * One pass over the records. Groups are found first by their `codigo_1`, then
  * among that code's few groups by comparing the other fields, so no key text
- * is built per record in the common case.
+ * is built per record in the common case. A code with one group (most of
+ * them) holds the group itself.
  */
 function agrupar(registros: readonly Registro[], campos: readonly string[]): Grupo[] {
-  const cubetas = new Map<unknown, Cubeta>();
+  const porCodigo = new Map<unknown, Grupo | Cubeta>();
   const orden: Grupo[] = [];
-  const n = campos.length;
-  const valores: unknown[] = new Array(n);
+  const nuevo = (r: Registro): Grupo => {
+    const gr: Grupo = { primera: r, plana: 0, exacta: undefined };
+    orden.push(gr);
+    return gr;
+  };
   for (const r of registros) {
-    for (let i = 0; i < n; i++) valores[i] = textoClave(r[campos[i]]);
-    let cubeta = cubetas.get(valores[0]);
-    if (cubeta === undefined) {
-      cubeta = { lista: [] };
-      cubetas.set(valores[0], cubeta);
-    }
+    const codigo = textoClave(r[campos[0]]);
+    const entrada = porCodigo.get(codigo);
     let gr: Grupo | undefined;
-    let k: string | undefined;
-    if (cubeta.mapa) {
-      k = claveResto(valores);
-      gr = cubeta.mapa.get(k);
+    if (entrada === undefined) {
+      gr = nuevo(r);
+      porCodigo.set(codigo, gr);
+    } else if ("primera" in entrada) {
+      if (delGrupo(entrada, r, campos)) gr = entrada;
+      else {
+        gr = nuevo(r);
+        porCodigo.set(codigo, { lista: [entrada, gr] });
+      }
+    } else if (entrada.mapa) {
+      const k = claveResto(r, campos);
+      gr = entrada.mapa.get(k);
+      if (gr === undefined) {
+        gr = nuevo(r);
+        entrada.mapa.set(k, gr);
+      }
     } else {
-      for (const candidato of cubeta.lista) {
-        let igual = true;
-        for (let i = 1; i < n; i++) {
-          if (candidato.valores[i] !== valores[i]) {
-            igual = false;
-            break;
-          }
-        }
-        if (igual) {
+      for (const candidato of entrada.lista) {
+        if (delGrupo(candidato, r, campos)) {
           gr = candidato;
           break;
         }
       }
-    }
-    if (gr === undefined) {
-      gr = { primera: r, valores: valores.slice(), plana: 0, exacta: undefined };
-      orden.push(gr);
-      if (cubeta.mapa) cubeta.mapa.set(k!, gr);
-      else {
-        cubeta.lista.push(gr);
-        if (cubeta.lista.length > GRUPOS_EN_LISTA) {
-          cubeta.mapa = new Map(cubeta.lista.map((g) => [claveResto(g.valores), g]));
-          cubeta.lista = [];
+      if (gr === undefined) {
+        gr = nuevo(r);
+        entrada.lista.push(gr);
+        if (entrada.lista.length > GRUPOS_EN_LISTA) {
+          entrada.mapa = new Map(entrada.lista.map((g) => [claveResto(g.primera, campos), g]));
+          entrada.lista = [];
         }
       }
     }
@@ -433,9 +519,13 @@ export function filasConteoCruzado(registros: readonly Registro[]): FilaCruzado[
 /** Number of distinct values of one column over all records, compared exactly as stored. */
 export function valoresDistintos(registros: readonly Registro[], campo: string): number {
   const vistos = new Set<unknown>();
+  let anterior: unknown = {};
   for (const r of registros) {
-    const v = r[campo];
-    vistos.add(v === null ? undefined : v);
+    const v = r[campo] ?? undefined;
+    // A location's records mostly follow one another: a repeat needs no look-up.
+    if (v === anterior) continue;
+    anterior = v;
+    vistos.add(v);
   }
   return vistos.size;
 }
