@@ -35,7 +35,7 @@ function registro(n, registroConteo) {
 }
 
 /** Each screen: its name in the figures, its address, and when it is ready for use. */
-const PANTALLAS = [
+const TODAS = [
   { nombre: "home inicio", ruta: "inicio.html" },
   { nombre: "about acercade", ruta: "acercade.html" },
   { nombre: "catalogue productos_catalogo", ruta: "productos_catalogo.html" },
@@ -58,6 +58,19 @@ const PANTALLAS = [
     leeRegistros: true,
   },
 ];
+
+/**
+ * The screens measured: all of them, or those whose name or address holds one
+ * of the words of $VTL_BENCH_PANTALLAS (comma-separated), to time one screen
+ * while working on it.
+ */
+const filtro = (process.env.VTL_BENCH_PANTALLAS ?? "")
+  .split(",")
+  .map((x) => x.trim())
+  .filter(Boolean);
+const PANTALLAS = filtro.length
+  ? TODAS.filter((p) => filtro.some((f) => p.nombre.includes(f) || p.ruta.includes(f)))
+  : TODAS;
 
 /** Opens `p` and resolves with the ms from the navigation's start until the screen is ready. */
 async function cambio(page, p, filas) {
@@ -126,7 +139,7 @@ async function medir(tiendas) {
   for (const tasa of TASAS) {
     for (const t of tiendas) await t.cdp.send("Emulation.setCPUThrottlingRate", { rate: tasa });
     for (const p of PANTALLAS) {
-      const siguiente = PANTALLAS[(PANTALLAS.indexOf(p) + 1) % PANTALLAS.length];
+      const siguiente = TODAS[(TODAS.indexOf(p) + 1) % TODAS.length];
       const ms = tiendas.map(() => []);
       // One change first so that every measured one comes from another screen.
       for (const t of tiendas) await cambio(t.page, siguiente, t.ubicacion);

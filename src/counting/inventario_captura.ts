@@ -15,8 +15,9 @@ import {
   OcultaLoader,
   vibraAlerta,
 } from "../core/mensajes";
-import { alListo, irA, manejarAtras } from "../core/pantalla";
+import { alListo, irA, manejarAtras, registrarApertura } from "../core/pantalla";
 import { obtener_parametros_url } from "../core/parametros";
+import { almacenesPropios } from "../core/ventana";
 import { cancelarEscaneo } from "../platform/escaner";
 import { vigilarTeclasAceptar } from "../platform/teclado/teclas_aceptar";
 import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
@@ -49,7 +50,7 @@ import {
 } from "./elimina";
 import { scan } from "./escaneo";
 import { cancelarForzado, vincularForzado } from "./forzado";
-import { ConsultaInventarioLocal, filasLista } from "./lista";
+import { ConsultaInventarioLocal, filasLista, leeUbicacionAntes } from "./lista";
 import { creaTablaDatos } from "./lista_grid";
 import {
   cargaConfiguracionesLectura,
@@ -213,10 +214,15 @@ async function iniciar(): Promise<void> {
   }
 }
 
-// While the page loads: the address, the empty list and the controls.
+// While the page loads: the address and the controls.
 estado.ubicacionSeleccioanda = obtener_parametros_url("ubicacion") ?? "";
 estado.nConteo = obtener_parametros_url("nConteo");
-creaTablaDatos(c.tablaDatos, elimina_seleccionado_local);
 vincularCampos();
 vincularMenu();
+// Once the table store is open, before the ready event: the location's stored
+// records start to be read, and the empty list is built while they are.
+registrarApertura(() => {
+  if (almacenesPropios()) leeUbicacionAntes(estado.ubicacionSeleccioanda);
+  creaTablaDatos(c.tablaDatos, elimina_seleccionado_local);
+});
 alListo(iniciar);

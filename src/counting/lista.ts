@@ -348,6 +348,26 @@ export function CalculaTotales(): void {
   document.getElementById("lbl_n_filas")!.textContent = numeroLocal(t.filas);
 }
 
+/** The store query of a location's records in a warehouse. */
+const consultaDe = (ubicacion: string, almacen: string) =>
+  perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
+
+/** The stored records being read ahead of a load; a load waits for them rather than read them twice. */
+let leyendoAntes: Promise<unknown> = Promise.resolve();
+
+/**
+ * Starts reading from storage the stored records of the location `texto`
+ * (trimmed), in every warehouse, while the screen is still starting up, so
+ * that its load finds them read. The stored chunks are picked by location
+ * alone, so these are the chunks the load itself would read. What the load
+ * lists is its own query's answer; a failure here is left for it to report.
+ */
+export function leeUbicacionAntes(texto: string): void {
+  const ubicacion = texto.trim();
+  if (ubicacion === "") return;
+  leyendoAntes = vazezuzoz.load(perfil.tabla, { ubicacion }).catch(() => {});
+}
+
 /** Loads the records of the location field's text in the current warehouse (`ConsultaInventarioLocal`). */
 export function ConsultaInventarioLocal(): void {
   const ubicacion = c.txt_ubicacion.value.trim();
@@ -369,8 +389,9 @@ export function ConsultaInventarioLocal(): void {
       // A record being written now is listed by its own reading: wait until it is, so the
       // rows read here replace it instead of doubling it.
       await esperarEscriturasTablas();
-      const query = perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
-      // Only the stored chunks that hold this location are read.
+      const query = consultaDe(ubicacion, almacen);
+      await leyendoAntes;
+      // Only the stored chunks that hold this location are read (none again that were read ahead).
       await vazezuzoz.load(perfil.tabla, query);
       await new Promise((r) => setTimeout(r, 0));
       const registros = vazezuzoz.queryAll(perfil.tabla, { query });

@@ -200,7 +200,9 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
   const tabla = new Tabulator(elemento, {
     columns: definiciones(alEliminar, plegar),
     layout: "fitData",
-    layoutColumnsOnNewData: true,
+    // The grid fits its columns to the rows it draws first by itself; from then
+    // on every page drawn fits them again (see `ajustaAlContenido`).
+    layoutColumnsOnNewData: false,
     // A page holds 30 rows: all in the document, each built and measured once.
     renderVertical: RenderizadoPagina,
     responsiveLayout: plegar ? "collapse" : false,
@@ -247,7 +249,26 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     const id = Number(datos[0]?.ID);
     seleccion.id = datos.length && Number.isFinite(id) ? id : undefined;
   });
+  /**
+   * The column widths follow the content of every page drawn. The grid's first
+   * drawing of rows fits them already, so asking for it then too would measure
+   * and build every row twice; only the pages drawn after it ask.
+   */
+  let filasDibujadas = false;
+  const ajustaAlContenido = () => {
+    if (filasDibujadas) (tabla.options as { layoutColumnsOnNewData: boolean }).layoutColumnsOnNewData = true;
+  };
+  tabla.on("renderComplete", () => {
+    if (tabla.getDataCount("active") > 0) filasDibujadas = true;
+  });
+  // While a page is drawn every row is laid out, so that measuring its cells costs one layout.
+  tabla.on("dataProcessing", () => {
+    ajustaAlContenido();
+    elemento.classList.add("lista-midiendo");
+  });
   tabla.on("dataProcessed", () => {
+    ajustaAlContenido();
+    elemento.classList.remove("lista-midiendo");
     cargando = 0;
     dibujaPaginas(mostrado.pagina, totalPaginas);
     contenedor.dataset.filas = String(filasLista.length);

@@ -92,3 +92,33 @@ test("31 records give two pages, the newest 30 first; A1 is listed for a1, anoth
   // 1 + 2 + ... + 31 = 496
   await esperaTotales(page, ["496", "2,976", "5,456", "31"]);
 });
+
+test("the column widths follow the content of each location loaded, wider and narrower again", async ({
+  simulado: page,
+}) => {
+  const largo = "Tornillo hexagonal de acero inoxidable con tuerca y arandela, caja de cien piezas";
+  await prepararConteo(page, {
+    registros: [registro(1), registro(2), registro(3, { ubicacion: "A2", descripcion: largo })],
+    catalogo: [producto(1)],
+  });
+  // Wide enough for the description column to be shown, not folded.
+  await page.setViewportSize({ width: 1600, height: 900 });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(filasGrid(page)).toHaveCount(2);
+  const titulo = page.locator('#tablaDatos .tabulator-col[tabulator-field="descripcion"]');
+  const ancho = () => titulo.evaluate((e) => (e as HTMLElement).offsetWidth);
+  const corto = await ancho();
+  const carga = async (ubicacion: string, filas: number) => {
+    await page.locator("#txt_ubicacion").fill(ubicacion);
+    await page.locator("#txt_ubicacion").press("Enter");
+    await expect(page.locator("#lbl_n_filas")).toHaveText(String(filas));
+    await expect(filasGrid(page)).toHaveCount(filas);
+  };
+  await carga("A2", 1);
+  const celda = filasGrid(page).locator('.tabulator-cell[tabulator-field="descripcion"]');
+  await expect.poll(ancho).toBeGreaterThan(corto + 100);
+  // The long description is shown whole.
+  expect(await celda.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await carga("A1", 2);
+  await expect.poll(ancho).toBe(corto);
+});
