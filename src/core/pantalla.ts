@@ -138,17 +138,18 @@ export function pantallaActual(): string {
   return archivo === "" ? "index" : decodeURIComponent(archivo).replace(/\.html$/, "");
 }
 
+/** The modules of the login check, asked for while the stores open. */
+function modulosLogin() {
+  return Promise.all([import("./sesion"), import("./sesionUsuarios")]);
+}
+
 /**
  * While users are stored, every screen but the login screen needs a login made
  * in this run of the app; without one it goes to the login screen instead of
  * running its start-up.
  */
-async function exigirLogin(): Promise<boolean> {
-  if (pantallaActual() === "index") return true;
-  const [{ pantallaPermitida }, { contarUsuariosGuardados, usuariosGuardados }] = await Promise.all([
-    import("./sesion"),
-    import("./sesionUsuarios"),
-  ]);
+async function exigirLogin(modulos: ReturnType<typeof modulosLogin>): Promise<boolean> {
+  const [{ pantallaPermitida }, { contarUsuariosGuardados, usuariosGuardados }] = await modulos;
   if (await pantallaPermitida(contarUsuariosGuardados, usuariosGuardados)) return true;
   await irA("index");
   return false;
@@ -160,6 +161,9 @@ function avisarOtraVentana(): void {
 
 async function arrancar(): Promise<void> {
   fijarAvisoOtraVentana(avisarOtraVentana);
+  const login = pantallaActual() === "index" ? undefined : modulosLogin();
+  // A failed load is reported where the check awaits it.
+  login?.catch(() => {});
   const propios = await tomarAlmacenes();
   for (const abrir of aperturas) await abrir();
   // Another window holds the stores: this one says so, stores nothing and runs no start-up.
@@ -167,7 +171,7 @@ async function arrancar(): Promise<void> {
     avisarOtraVentana();
     return;
   }
-  if (!(await exigirLogin())) return;
+  if (login && !(await exigirLogin(login))) return;
   listo = true;
   for (const fn of listos.splice(0)) await fn();
   document.dispatchEvent(new Event("vtl:listo"));
