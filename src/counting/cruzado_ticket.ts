@@ -3,7 +3,7 @@
  * of the open location in the open count on the ticket printer, ESC/POS for
  * "LK", CPCL for "Zebra", and no ticket for any other printer language.
  */
-import { vazezuzoz } from "../core/bd/tablas";
+import { filasLeidas } from "../core/bd/tablas";
 import { g } from "../core/globales";
 import { avisaImpresoraNoCompatible, NO_COMPATIBLE } from "../core/impresion/avisos";
 import { imprimeBluetooth } from "../core/impresion/bluetooth";
@@ -16,11 +16,8 @@ const textoDe = (id: string) => document.getElementById(id)?.textContent ?? "";
 
 export function imprime(n_conteo: NumeroConteo): void {
   void imprimeUbicacionAbierta(
-    async (ubicacion, almacen) => {
-      const query = consultaUbicacionConteo(ubicacion, almacen, n_conteo);
-      await vazezuzoz.load(TABLA_CRUZADOS, query);
-      return vazezuzoz.queryAll(TABLA_CRUZADOS, { query });
-    },
+    (ubicacion, almacen) =>
+      filasLeidas(TABLA_CRUZADOS, consultaUbicacionConteo(ubicacion, almacen, n_conteo)),
     ({ registros, ...base }) => {
       const datos = {
         ...base,

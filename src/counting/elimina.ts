@@ -5,7 +5,7 @@
  * deletion as done only once it is on disk.
  */
 import "./elimina.css";
-import { esperarEscriturasTablas, vazezuzoz } from "../core/bd/tablas";
+import { esperarEscriturasTablas, filasLeidas, vazezuzoz } from "../core/bd/tablas";
 import { abreBDLocal } from "../core/bd/tablas_apertura";
 import { g } from "../core/globales";
 import {
@@ -147,9 +147,7 @@ export async function consultaUbicacionEliminar(): Promise<void> {
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   MuestraLoader("");
   try {
-    const query = consultaUbicacion(ubicacion, almacen);
-    await vazezuzoz.load(perfil.tabla, query);
-    const x = vazezuzoz.queryAll(perfil.tabla, { query }).length;
+    const x = (await filasLeidas(perfil.tabla, consultaUbicacion(ubicacion, almacen))).length;
     if (x > 0) {
       c.lblAvisoEliminar.replaceChildren(...avisoRegistros(x, ubicacion, almacen));
       muestraPaso(true);

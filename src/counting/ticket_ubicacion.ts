@@ -2,7 +2,7 @@
  * "Imprimir reporte" of the capture screen (`imprime`): the ticket of the open
  * location on the ticket printer, CPCL for "Zebra" and ESC/POS otherwise.
  */
-import { type Fila, vazezuzoz } from "../core/bd/tablas";
+import { type Fila, filasLeidas } from "../core/bd/tablas";
 import { strFecha, strHora } from "../core/formato";
 import { g } from "../core/globales";
 import { textoConectando } from "../core/impresion/avisos";
@@ -74,11 +74,7 @@ export async function imprimeUbicacionAbierta(
 
 export function imprime(): void {
   void imprimeUbicacionAbierta(
-    async (ubicacion, almacen) => {
-      const query = { ubicacion, nombre_almacen: almacen };
-      await vazezuzoz.load("registros", query);
-      return vazezuzoz.queryAll("registros", { query });
-    },
+    (ubicacion, almacen) => filasLeidas("registros", { ubicacion, nombre_almacen: almacen }),
     ({ registros, ...base }) => {
       const datos = {
         ...base,

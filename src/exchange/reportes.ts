@@ -263,7 +263,12 @@ function filaDetalle(r: Registro): FilaDetalle {
   };
 }
 
-/** The record field behind each field of a detail row but `Importe`. */
+/**
+ * The record field behind each field of a detail row but `Importe`: the same
+ * mapping as `filaDetalle`, which keeps its object literal because it builds
+ * every row of a file several times faster than a loop over this table (a
+ * test reads both ways and compares them).
+ */
 const ORIGEN_DETALLE: Record<string, string> = {
   Cantidad: "cantidad",
   Codigo1: "codigo_1",

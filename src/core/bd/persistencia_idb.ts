@@ -60,6 +60,9 @@ export async function abrirPersistenciaIDB(
   const fabrica = opciones.fabrica ?? globalThis.indexedDB;
   if (!fabrica) throw new Error("este navegador no tiene IndexedDB");
   const rangos = opciones.rangos ?? globalThis.IDBKeyRange;
+  /** Every record of one kind ("trozo", "resumen") of a table. */
+  const deTabla = (tipo: string, tabla: string) =>
+    rangos.bound([tipo, tabla, -Infinity], [tipo, tabla, Infinity]);
   const db = await abrirBase(fabrica, nombre);
   let cerrada = false;
   // Another page that must upgrade or delete the database gets it; this page's
@@ -88,9 +91,7 @@ export async function abrirPersistenciaIDB(
     },
     async leerResumenes(tabla) {
       const almacen = db.transaction(ALMACEN, "readonly").objectStore(ALMACEN);
-      return (await promesa(
-        almacen.getAll(rangos.bound(["resumen", tabla, -Infinity], ["resumen", tabla, Infinity])),
-      )) as RegistroResumen[];
+      return (await promesa(almacen.getAll(deTabla("resumen", tabla)))) as RegistroResumen[];
     },
     async leerTrozos(pedidos): Promise<LecturaTrozos> {
       const almacen = db.transaction(ALMACEN, "readonly").objectStore(ALMACEN);
@@ -98,11 +99,7 @@ export async function abrirPersistenciaIDB(
       const partes: Promise<unknown[]>[] = [];
       for (const p of pedidos) {
         if (!p.numeros) {
-          partes.push(
-            promesa(
-              almacen.getAll(rangos.bound(["trozo", p.tabla, -Infinity], ["trozo", p.tabla, Infinity])),
-            ),
-          );
+          partes.push(promesa(almacen.getAll(deTabla("trozo", p.tabla))));
           continue;
         }
         for (const n of p.numeros) {
@@ -151,8 +148,8 @@ export async function abrirPersistenciaIDB(
         };
         if (cambios.vaciar) almacen.clear();
         for (const t of cambios.vaciarTablas ?? []) {
-          almacen.delete(rangos.bound(["trozo", t, -Infinity], ["trozo", t, Infinity]));
-          almacen.delete(rangos.bound(["resumen", t, -Infinity], ["resumen", t, Infinity]));
+          almacen.delete(deTabla("trozo", t));
+          almacen.delete(deTabla("resumen", t));
         }
         for (const k of cambios.quitar) almacen.delete(k);
         for (const [t, n] of cambios.quitarPiezas ?? []) {

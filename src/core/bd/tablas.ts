@@ -296,8 +296,8 @@ function plantillaDe(columnas: string[]): Fila {
  * their lower-case text (as a query compares them), anything else by itself.
  */
 function claveResumen(v: unknown): string {
-  if (typeof v === "string") return `t${v.toLowerCase()}`;
-  if (typeof v === "number") return `t${String(v).toLowerCase()}`;
+  const texto = textoComparable(v);
+  if (texto !== undefined) return `t${texto}`;
   return v === undefined ? "u" : `x${String(v)}`;
 }
 
@@ -306,8 +306,7 @@ function puedeCoincidir(r: RegistroResumen, c: Consulta): boolean {
   for (let i = 0; i < c.campos.length; i++) {
     const valores = r.valores?.[c.campos[i]!];
     if (typeof valores !== "string") continue;
-    const texto = c.textos[i];
-    const clave = texto !== undefined ? `t${texto}` : claveResumen(c.valores[i]);
+    const clave = claveResumen(c.valores[i]);
     // A key that holds a NUL itself may match more than its own value, never less.
     if (!valores.includes(`\u0000${clave}\u0000`)) return false;
   }
@@ -1151,6 +1150,15 @@ export function abrirTablasDeNuevo(): TableStore {
     return vazezuzoz;
   }
   return crearTableStore({ persistencia, bajoDemanda: bajoDemandaDe.get(vazezuzoz) });
+}
+
+/**
+ * The rows of `tabla` that `query` matches, in the screen's store, with the
+ * stored chunks that may hold them read first (a table read on demand).
+ */
+export async function filasLeidas(tabla: string, query: Registro): Promise<Fila[]> {
+  await vazezuzoz.load(tabla, query);
+  return vazezuzoz.queryAll(tabla, { query });
 }
 
 /** Settles once every commit started so far on the screen's store has ended. */
