@@ -32,6 +32,18 @@ async function abrirInicio(page: import("@playwright/test").Page): Promise<void>
   await esperarPantalla(page, "inicio");
 }
 
+/** The home screen with these printers stored, reloaded so that it reads them, and IMPRESORAS open. */
+async function abreDialogoConImpresoras(
+  page: import("@playwright/test").Page,
+  impresoras: Parameters<typeof guardaImpresoras>[1],
+): Promise<void> {
+  await abrirInicio(page);
+  await guardaImpresoras(page, impresoras);
+  await page.reload();
+  await page.evaluate(() => window.__vtlListo);
+  await abreDialogo(page);
+}
+
 const seleccion = (page: import("@playwright/test").Page, id: string) =>
   page.locator(`#${id}`).evaluate((s: HTMLSelectElement) => s.selectedIndex);
 
@@ -174,11 +186,7 @@ for (const f of FALLOS) {
     page,
   }) => {
     await simular(page, { ...PERFIL, bluetooth: f.sim });
-    await abrirInicio(page);
-    await guardaImpresoras(page, f.guardado ?? ambas("LK"));
-    await page.reload();
-    await page.evaluate(() => window.__vtlListo);
-    await abreDialogo(page);
+    await abreDialogoConImpresoras(page, f.guardado ?? ambas("LK"));
     await page.click("#btn_imprimir_etiqueta");
     await expect.poll(() => toasts(page)).toContainEqual(f.toast);
     await expect(page.locator("#vtl_loader")).toHaveCount(0);
@@ -207,11 +215,7 @@ test("while a job waits its 7 s a second print is not started and the back key d
 }) => {
   await simular(page, PERFIL);
   await reloj(page);
-  await abrirInicio(page);
-  await guardaImpresoras(page, ambas("LK"));
-  await page.reload();
-  await page.evaluate(() => window.__vtlListo);
-  await abreDialogo(page);
+  await abreDialogoConImpresoras(page, ambas("LK"));
   await page.click("#btn_imprimir_etiqueta");
   await expect.poll(() => llamadasBluetooth(page, "escribir")).toBe(1);
   // A click that still reaches a button under the overlay (a script's) starts no second job.
@@ -233,11 +237,7 @@ test("during a test print's 7 s wait the overlay over the printer dialog takes r
 }) => {
   await simular(page, PERFIL);
   await reloj(page);
-  await abrirInicio(page);
-  await guardaImpresoras(page, ambas("LK"));
-  await page.reload();
-  await page.evaluate(() => window.__vtlListo);
-  await abreDialogo(page);
+  await abreDialogoConImpresoras(page, ambas("LK"));
   const centro = async (selector: string) => {
     const caja = (await page.locator(selector).boundingBox())!;
     return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
