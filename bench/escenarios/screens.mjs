@@ -74,6 +74,10 @@ const PANTALLAS = filtro.length
 
 /** Opens `p` and resolves with the ms from the navigation's start until the screen is ready. */
 async function cambio(page, p, filas) {
+  // The screen measured is the one on show, as on a phone: the browser draws a
+  // tab behind another one late, and its frames (which the readiness test waits
+  // for) came up to a second after the screen was ready.
+  await page.bringToFront();
   await page.goto(new URL(p.ruta, page.__base).href);
   const ms = await page.waitForFunction(
     ({ cual, n }) => {
