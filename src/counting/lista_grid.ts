@@ -211,6 +211,8 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     maxHeight: perfil.alturaLista ? `${perfil.alturaLista()}px` : "60vh",
     placeholder: TEXTO_LISTA_VACIA,
     dataLoader: false,
+    // The redraws are held back from the start of the build (above), which the grid would warn of.
+    debugInitialization: false,
     sortMode: "remote",
     initialSort: [{ column: ORDEN_INICIAL.campo, dir: ORDEN_INICIAL.dir }],
     columnHeaderSortMulti: false,
@@ -236,7 +238,12 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     return tabla.setData();
   };
   let construidaYa = false;
+  // While the grid builds itself it folds the columns that do not fit one at a
+  // time, and each fold would realign the headers and resize the table: the
+  // redraws wait until it is built, and then happen once.
+  tabla.on("tableBuilding", () => tabla.blockRedraw());
   tabla.on("tableBuilt", () => {
+    tabla.restoreRedraw();
     construidaYa = true;
     alConstruir();
   });
