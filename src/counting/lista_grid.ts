@@ -211,7 +211,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     maxHeight: perfil.alturaLista ? `${perfil.alturaLista()}px` : "60vh",
     placeholder: TEXTO_LISTA_VACIA,
     dataLoader: false,
-    // The redraws are held back from the start of the build (above), which the grid would warn of.
+    // The redraws are held back from the start of the build (see "tableBuilding"), which the grid would warn of.
     debugInitialization: false,
     sortMode: "remote",
     initialSort: [{ column: ORDEN_INICIAL.campo, dir: ORDEN_INICIAL.dir }],
