@@ -317,6 +317,31 @@ function errorNoLeida(nombre: string): Error {
   return new Error(`La tabla ${nombre} no se leyó en esta pantalla`);
 }
 
+/** The chunk that row `id` belongs to. */
+function trozoDe(id: number): number {
+  return Math.floor((id - 1) / FILAS_POR_TROZO);
+}
+
+/**
+ * Checks the rows of stored record `r` of chunk `r.n` (of `tamano` rows a
+ * chunk): each numbered above the one before it, starting after `anterior`,
+ * inside the chunk and below the table's next row number; returns the last
+ * row number. A piece's number must be a whole number.
+ */
+function filasEnOrden(r: RegistroTrozo, anterior: number, tamano: number, siguienteId: number): number {
+  if (r.parte !== undefined && (!Number.isInteger(r.parte) || r.parte < 0)) {
+    throw new Error(`trozo ${r.n} de ${r.tabla} dañado`);
+  }
+  for (const f of r.filas) {
+    const id = f?.ID;
+    if (!Number.isInteger(id) || id <= anterior || id > (r.n + 1) * tamano || id >= siguienteId) {
+      throw new Error(`la fila ${String(id)} de ${r.tabla} está dañada`);
+    }
+    anterior = id;
+  }
+  return anterior;
+}
+
 /** Position of row `id` in a chunk's rows, or -1. */
 function posicion(filas: Fila[], id: number): number {
   let lo = 0;
@@ -411,23 +436,13 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       const t = tablas.get(r.tabla);
       if (!t || !Array.isArray(r.filas)) throw new Error(`trozo ${r.n} de ${r.tabla} sin tabla`);
       const pieza = r.parte !== undefined;
-      if (pieza && (!Number.isInteger(r.parte) || (r.parte as number) < 0)) {
-        throw new Error(`trozo ${r.n} de ${r.tabla} dañado`);
-      }
       let ultimos = ultimoId.get(t);
       if (!ultimos) {
         ultimos = new Map();
         ultimoId.set(t, ultimos);
       }
-      let anterior = (pieza ? ultimos.get(r.n) : undefined) ?? r.n * tamano;
-      for (const f of r.filas) {
-        const id = f?.ID;
-        if (!Number.isInteger(id) || id <= anterior || id > (r.n + 1) * tamano || id >= t.siguienteId) {
-          throw new Error(`la fila ${String(id)} de ${r.tabla} está dañada`);
-        }
-        anterior = id;
-      }
-      ultimos.set(r.n, anterior);
+      const anterior = (pieza ? ultimos.get(r.n) : undefined) ?? r.n * tamano;
+      ultimos.set(r.n, filasEnOrden(r, anterior, tamano, t.siguienteId));
       if (regrupar) {
         for (const f of r.filas) agregarFila(t, f);
         continue;
@@ -452,10 +467,6 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     }
     if (regrupar) pendiente.vaciar = true;
     else if (almacen.formato !== FORMATO) pendiente.reindexar = true;
-  }
-
-  function trozoDe(id: number): number {
-    return Math.floor((id - 1) / FILAS_POR_TROZO);
   }
 
   /** Appends a row whose number is above every other row's. */
@@ -776,14 +787,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       let anterior = n * FILAS_POR_TROZO;
       for (const r of registrosTrozo) {
         if (!Array.isArray(r.filas)) throw new Error(`trozo ${n} de ${nombre} dañado`);
+        anterior = filasEnOrden(r, anterior, FILAS_POR_TROZO, t.siguienteId);
         if (r.parte !== undefined) piezas = Math.max(piezas, r.parte + 1);
-        for (const f of r.filas) {
-          const id = f?.ID;
-          if (!Number.isInteger(id) || id <= anterior || id > (n + 1) * FILAS_POR_TROZO) {
-            throw new Error(`la fila ${String(id)} de ${nombre} está dañada`);
-          }
-          anterior = id;
-        }
       }
       // A chunk without pieces keeps the list of rows as read.
       const filas =
@@ -1081,9 +1086,7 @@ export async function abrirTableStore(
     const parciales = new Set(metas.map((m) => m.tabla).filter((t) => Object.hasOwn(bajoDemanda, t)));
     const { trozos } = await persistencia.leerTrozos(
       metas.map((m) =>
-        parciales.has(m.tabla)
-          ? { tabla: m.tabla, numeros: [Math.floor((m.siguienteId - 1) / FILAS_POR_TROZO)] }
-          : { tabla: m.tabla },
+        parciales.has(m.tabla) ? { tabla: m.tabla, numeros: [trozoDe(m.siguienteId)] } : { tabla: m.tabla },
       ),
     );
     return crearTableStore({
