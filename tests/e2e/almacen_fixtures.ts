@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumFlags, chromiumPath } from "./chromium";
+import { filas } from "./conteo_fixtures";
 import { simular } from "./fixtures";
 
 /** A fresh browser profile folder, removed by `quitar`. */
@@ -116,9 +117,5 @@ export function guardarRegistro(page: Page, ubicacion: string): Promise<number> 
 }
 
 export function leerRegistros(page: Page): Promise<unknown[]> {
-  return page.evaluate(async () => {
-    const t = window.__vtlBD!.tablas();
-    await t.load("registros");
-    return t.queryAll("registros");
-  });
+  return filas(page, "registros");
 }

@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { type Companion, crearCompanion } from "../../server/companion.mjs";
 import { registroConteo } from "../fixtures/filas.mjs";
+import { filas } from "./conteo_fixtures";
 import { abrir, test as base } from "./fixtures";
 
 export const PANTALLA = "inventario_exportacion_obk.html";
@@ -58,21 +59,11 @@ export async function listo(page: Page): Promise<void> {
 }
 
 /** The `marca` of every count record on the device, from any screen of the app. */
-export function registrosDispositivo(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const t = window.__vtlBD!.tablas();
-    await t.load("registros");
-    return t.queryAll("registros").map((r) => String(r.marca));
-  });
+export async function registrosDispositivo(page: Page): Promise<string[]> {
+  return (await filas(page, "registros")).map((r) => String(r.marca));
 }
 
-export function tabla(page: Page, nombre: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (nombre) => {
-    const t = window.__vtlBD!.tablas();
-    await t.load(nombre);
-    return t.queryAll(nombre);
-  }, nombre);
-}
+export const tabla = filas;
 
 /** The `marca` of every record the server has stored and acknowledged. */
 export function registrosServidor(companion: Companion): string[] {

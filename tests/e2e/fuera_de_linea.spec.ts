@@ -237,19 +237,17 @@ test("a new build waits while any screen of the app is open, screens keep the bu
   context,
   page,
 }) => {
-  const dir = mkdtempSync(join(tmpdir(), "vtl-build-"));
-  cpSync(join(raiz, "dist-test"), dir, { recursive: true });
-  const servidor = await arrancarServidor(dir);
+  const copia = await copiaServida();
   try {
     await simular(context);
-    await abrir(page, `${servidor.base}inicio.html`);
+    await abrir(page, `${copia.base}inicio.html`);
     await trabajadorActivo(page);
-    await abrir(page, `${servidor.base}inventario_captura.html?ubicacion=A1`);
+    await abrir(page, `${copia.base}inventario_captura.html?ubicacion=A1`);
     await page.evaluate(() => {
       (window as unknown as { sinRecargar: boolean }).sinRecargar = true;
     });
 
-    nuevaVersion(dir);
+    nuevaVersion(copia.dir);
 
     // The browser finds the new build while a count is on screen (as it checks
     // at every screen opened): the new worker waits, and the screen stays as it is.
@@ -261,19 +259,18 @@ test("a new build waits while any screen of the app is open, screens keep the bu
       true,
     );
     // The other screens opened meanwhile keep the build the app started with.
-    await abrir(page, `${servidor.base}inicio.html`);
+    await abrir(page, `${copia.base}inicio.html`);
     await expect(page.locator('meta[name="vtl-build"]')).toHaveCount(0);
-    await abrir(page, `${servidor.base}inventario_captura.html?ubicacion=A1`);
+    await abrir(page, `${copia.base}inventario_captura.html?ubicacion=A1`);
     expect(await hayEspera(context)).toBe(true);
 
     // The app closed and started again: the new build.
     await page.close();
     await expect.poll(() => hayEspera(context), { timeout: 15_000 }).toBe(false);
     const otra = await context.newPage();
-    await abrir(otra, `${servidor.base}inicio.html`);
+    await abrir(otra, `${copia.base}inicio.html`);
     await expect(otra.locator('meta[name="vtl-build"]')).toHaveCount(1);
   } finally {
-    await servidor.parar();
-    rmSync(dir, { recursive: true, force: true });
+    await copia.parar();
   }
 });

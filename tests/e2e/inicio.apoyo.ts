@@ -33,14 +33,7 @@ export async function sembrarUsuarios(page: Page, usuarios: UsuarioPrueba[]): Pr
   }, usuarios);
 }
 
-/** The rows of a table of the open screen's store. */
-export function filas(page: Page, tabla: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (nombre) => {
-    const t = window.__vtlBD!.tablas();
-    await t.load(nombre);
-    return t.queryAll(nombre);
-  }, tabla);
-}
+export { filas } from "./conteo_fixtures";
 
 /** Today's date as the app writes it, in the page's own time zone. */
 export function hoy(page: Page): Promise<string> {

@@ -178,11 +178,12 @@ test("an edit saves over itself, and a new main code goes into the old code's co
   await page.click("#btn_guardar");
   await page.waitForURL(/productos_catalogo\.html/);
   await listo(page);
-  const registros = await page.evaluate(async () => {
-    const t = window.__vtlBD!.tablas();
-    await t.load("registros");
-    return t.queryAll("registros").map((r) => [r.codigo_1, r.codigo_2, r.descripcion, r.cantidad]);
-  });
+  const registros = (await filas(page, "registros")).map((r) => [
+    r.codigo_1,
+    r.codigo_2,
+    r.descripcion,
+    r.cantidad,
+  ]);
   expect(registros).toEqual([
     ["B", "B-2", "Jabón grande", 2],
     ["a", "", "otro a", 1],
