@@ -3,7 +3,7 @@
  * progress and the focus rule.
  */
 import { controles as c } from "./captura_controles";
-import { codigosEnCamino, estado } from "./captura_estado";
+import { codigosEnCamino, codigoTecleado, estado } from "./captura_estado";
 import { perfil } from "./captura_perfil";
 import { enfocarPaso, enfocarSinTeclado, mostrar } from "./foco";
 import { vaciarSeries } from "./series_lista";
@@ -17,7 +17,7 @@ export function porUnidad(): boolean {
  * holds what the scanner is typing next, which must not be lost.
  */
 export function vaciarCampoCodigo(): void {
-  if (codigosEnCamino() && c.txt_lectura.value !== estado.codigoMostrado) return;
+  if (codigosEnCamino() && codigoTecleado(c.txt_lectura)) return;
   c.txt_lectura.value = "";
   estado.codigoMostrado = "";
 }
@@ -28,8 +28,7 @@ export function vaciarCampoCodigo(): void {
  */
 export function reemplazada(): boolean {
   if (estado.codigosPendientes > 1) return true;
-  const texto = c.txt_lectura.value;
-  return texto !== "" && texto !== estado.codigoMostrado;
+  return c.txt_lectura.value !== "" && codigoTecleado(c.txt_lectura);
 }
 
 /** Shows the code the reading settled on, unless the next code is already on its way. */
