@@ -147,6 +147,25 @@ export function guardaArchivoBinario(
 }
 
 /**
+ * Writes the bytes as the file in `carpeta` of the file area, creating the
+ * folder when missing and replacing a file of that name without asking, with
+ * no feedback of its own: for the app's own checks. Leaving the screen waits
+ * for it, as for every file written here.
+ */
+export function reemplazaArchivo(carpeta: string[], nombre: string, datos: Uint8Array): Promise<void> {
+  return seguir(
+    (async () => {
+      const fs = plataformaArchivos();
+      await fs.asegurarCarpeta(carpeta);
+      await fs.crearExclusivo(carpeta, nombre).catch((e: unknown) => {
+        if (codigoDeError(e) !== 12) throw e;
+      });
+      await fs.escribir(carpeta, nombre, datos, tipoDeArchivo(nombre));
+    })(),
+  );
+}
+
+/**
  * Creates the file exclusively, then writes it. A file of that name is
  * replaced: in mode 1 only after the user agrees (with the error sound and
  * vibration), in modes 2 and 3 without asking.

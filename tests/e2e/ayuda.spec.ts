@@ -234,6 +234,35 @@ test("the spreadsheet save test writes file-example.xls with sheet Plan1 in Down
   ]);
 });
 
+test("leaving the screen waits for the spreadsheet save test's file to be written", async ({
+  simulado: page,
+}) => {
+  dialogosNativos(page, "descartar");
+  await abrir(page, "inicio.html");
+  await page.evaluate(() => {
+    // A slow storage: the file's bytes take a while to land.
+    const escribir = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = async function (
+      this: FileSystemWritableFileStream,
+      datos,
+    ) {
+      await new Promise((r) => setTimeout(r, 800));
+      return escribir.call(this, datos);
+    };
+    void window.vtlDiagnosticos!.guardaExcelPrueba();
+    document.getElementById("btn_acercade")!.click();
+  });
+  await esperarPantalla(page, "acercade");
+  const bytes = await page.evaluate(async () => {
+    const raiz = await navigator.storage.getDirectory();
+    const dir = await (await raiz.getDirectoryHandle("Download")).getDirectoryHandle("Vantrel");
+    return [
+      ...new Uint8Array(await (await (await dir.getFileHandle("file-example.xls")).getFile()).arrayBuffer()),
+    ];
+  });
+  expect(leerXls(new Uint8Array(bytes)).hojas[0]?.nombre).toBe("Plan1");
+});
+
 test("the share test hands the fixed report file to the share sheet", async ({ simulado: page }) => {
   await abrir(page, "inicio.html");
   await page.evaluate(async () => {

@@ -6,12 +6,11 @@
  * The sample count import reads the app's own `json/datosInventario2290.json`
  * and appends its records to `registros` in batches of 101, one commit each.
  */
-import { codigoDeError, plataformaArchivos } from "../../platform/archivos";
-import { compartirArchivo, tipoDeArchivo } from "../archivos";
+import { carpetaDeModo, compartirArchivo, reemplazaArchivo, tipoDeArchivo } from "../archivos";
 import { validaBDLocal } from "../bd/esquema";
 import { type Registro, vazezuzoz } from "../bd/tablas";
 import { strFecha, strHora } from "../formato";
-import { configuracionesApp, g } from "../globales";
+import { g } from "../globales";
 import { impresionEnCurso, imprimeBluetooth } from "../impresion/bluetooth";
 import { alertaErrorOperacion, alertaSimple, confirmacionSimple, MuestraLoader } from "../mensajes";
 import { libroDeRegistros } from "../xls";
@@ -171,19 +170,11 @@ export async function guardaExcelPrueba(): Promise<void> {
     { id: "2", name: "Luis" },
     { id: "3", name: "Marta" },
   ];
-  const carpeta = ["Download", configuracionesApp.nombre_app];
-  const nombre = "file-example.xls";
   try {
-    const fs = plataformaArchivos();
-    await fs.asegurarCarpeta(carpeta);
-    await fs.crearExclusivo(carpeta, nombre).catch((e: unknown) => {
-      if (codigoDeError(e) !== 12) throw e;
-    });
-    await fs.escribir(
-      carpeta,
-      nombre,
+    await reemplazaArchivo(
+      carpetaDeModo(1),
+      "file-example.xls",
       libroDeRegistros("Plan1", filas, ["id", "name"]),
-      tipoDeArchivo(nombre),
     );
     alertaSimple("success");
   } catch (e) {
