@@ -180,17 +180,19 @@ export class SumaDecimal {
 
 /**
  * How many decimals (up to six) a number has as the shortest text that reads
- * back as it, or -1 when it has more or its scaled integer reaches 2^52 (below
- * that no two such decimals share one number).
+ * back as it, or -1 when it has more or its scaled integer reaches `tope`.
  */
-function decimalesCortos(x: number): number {
+function decimalesBajo(x: number, tope: number): number {
   for (let e = 0; e <= 6; e++) {
     const p = POTENCIAS[e];
     const m = Math.round(x * p);
-    if (m / p === x) return Math.abs(m) < 2 ** 52 ? e : -1;
+    if (m / p === x) return Math.abs(m) < tope ? e : -1;
   }
   return -1;
 }
+
+/** Below 2^52 no two decimals of up to six places share one number. */
+const TOPE_PRODUCTO = 2 ** 52;
 
 /**
  * The product of two numbers taken as their decimals, returned as the nearest
@@ -199,8 +201,8 @@ function decimalesCortos(x: number): number {
  * the safe integer range goes through big integers. Both must be finite.
  */
 export function productoExacto(a: number, b: number): number {
-  const ea = decimalesCortos(a);
-  const eb = decimalesCortos(b);
+  const ea = decimalesBajo(a, TOPE_PRODUCTO);
+  const eb = decimalesBajo(b, TOPE_PRODUCTO);
   if (ea >= 0 && eb >= 0) {
     const m = Math.round(a * POTENCIAS[ea]) * Math.round(b * POTENCIAS[eb]);
     // An exact integer over an exact power of ten: the division rounds once, to the nearest number.
@@ -226,12 +228,8 @@ export interface Escalado {
 /** The number as a scaled integer with at most six decimals, or undefined when it needs more (or is too big). */
 export function escalado(x: number): Escalado | undefined {
   if (!Number.isFinite(x)) return { m: 0, e: 0 };
-  for (let e = 0; e <= 6; e++) {
-    const p = POTENCIAS[e];
-    const m = Math.round(x * p);
-    if (m / p === x) return Math.abs(m) <= SEGURO ? { m, e } : undefined;
-  }
-  return undefined;
+  const e = decimalesBajo(x, SEGURO + 1);
+  return e < 0 ? undefined : { m: Math.round(x * POTENCIAS[e]), e };
 }
 
 /** The exact two-decimal cut of a scaled integer (same form as `corteDosDecimales`). */
