@@ -6,6 +6,10 @@
 /** Positions 0 to n-1 in the order of numeric keys; `d` is 1 ascending, -1 descending. */
 export function ordenPorNumero(claves: Float64Array, d: 1 | -1): Uint32Array {
   const indices = posiciones(claves.length);
+  // Keys already in the order asked for (every quantity 1, say) keep their positions.
+  let i = 1;
+  while (i < claves.length && !((claves[i]! - claves[i - 1]!) * d < 0)) i++;
+  if (i >= claves.length) return indices;
   return indices.sort((a, b) => {
     const x = claves[a]!;
     const y = claves[b]!;

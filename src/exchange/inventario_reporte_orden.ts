@@ -37,8 +37,6 @@ export function ordenarFilas(
   const n = filas.length;
   const d = dir === "desc" ? -1 : 1;
   const claves = new Float64Array(n);
-  // Rows already in the order asked for (every quantity 1, say) keep their positions.
-  let enOrden = true;
   let i = 0;
   for (; i < n; i++) {
     const v = filas.campo(i, campo);
@@ -49,19 +47,12 @@ export function ordenarFilas(
       if (!Number.isFinite(k)) break;
     }
     claves[i] = k;
-    if (enOrden && i > 0 && (k - claves[i - 1]) * d < 0) enOrden = false;
   }
-  if (i === n) return enOrden ? posiciones(n) : ordenPorNumero(claves, d);
+  if (i === n) return ordenPorNumero(claves, d);
   const textos = new Array<string | undefined>(n);
   for (let j = 0; j < n; j++) {
     const v = filas.campo(j, campo);
     textos[j] = vacio(v) ? undefined : String(v);
   }
   return ordenPorTexto(textos, d, colador);
-}
-
-function posiciones(n: number): Uint32Array {
-  const p = new Uint32Array(n);
-  for (let i = 0; i < n; i++) p[i] = i;
-  return p;
 }
