@@ -73,10 +73,16 @@ const CAMPOS_ERROR_SERVIDOR = ["status", "mensaje", "bd", "tabla"] as const;
  * value, a list of products whose first one has a `status` among them, does not.
  */
 export function tieneFormaErrorServidor(datos: unknown): boolean {
-  if (!Array.isArray(datos)) return false;
+  const primero = primerObjeto(datos);
+  return primero !== undefined && CAMPOS_ERROR_SERVIDOR.every((c) => Object.hasOwn(primero, c));
+}
+
+/** The first element of a JSON array when it is an object (not null, not a list). */
+function primerObjeto(datos: unknown): Record<string, unknown> | undefined {
+  if (!Array.isArray(datos)) return undefined;
   const primero: unknown = datos[0];
-  if (typeof primero !== "object" || primero === null || Array.isArray(primero)) return false;
-  return CAMPOS_ERROR_SERVIDOR.every((c) => Object.hasOwn(primero, c));
+  if (typeof primero !== "object" || primero === null || Array.isArray(primero)) return undefined;
+  return primero as Record<string, unknown>;
 }
 
 /** The same test on a reply read as text: a text that is not JSON does not have the shape. */
@@ -108,10 +114,8 @@ export function textoErrorServidor(respuesta: unknown): string | undefined {
       return undefined;
     }
   }
-  if (!Array.isArray(datos)) return undefined;
-  const primero: unknown = datos[0];
-  if (typeof primero !== "object" || primero === null || Array.isArray(primero)) return undefined;
-  const e = primero as Record<string, unknown>;
+  const e = primerObjeto(datos);
+  if (e === undefined) return undefined;
   return `Error: ${textoCampo(e.mensaje)}\n Tbl: ${textoCampo(e.tabla)}`;
 }
 
