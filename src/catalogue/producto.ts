@@ -8,7 +8,7 @@ import type { BaseDatos } from "../core/bd/catalogo";
 import { enTransaccion } from "../core/bd/catalogo_carga";
 import { conIdProductoLibre } from "../core/bd/id_producto";
 import type { TableStore } from "../core/bd/tablas";
-import { type Decimal, decimalDe, decimalDeTexto, textoDosDecimalesAlMenos } from "../core/decimal";
+import { decimalDe, decimalDeTexto, textoDosDecimalesAlMenos } from "../core/decimal";
 
 /** The form's values as a save takes them (codes, description and model trimmed; the rest as entered). */
 export interface DatosProducto {
@@ -192,12 +192,7 @@ export async function reescribeRegistros(
  * read digit for digit; a value that is no number shows 0.00.
  */
 export function precioVentaMostrado(v: unknown): string {
-  let d: Decimal | undefined;
-  if (typeof v === "string") d = decimalDeTexto(v);
-  if (d === undefined) {
-    const n = v === null || v === undefined || v === "" ? 0 : Number(v);
-    d = decimalDe(Number.isFinite(n) ? n : 0);
-  }
+  const d = (typeof v === "string" ? decimalDeTexto(v) : undefined) ?? decimalDe(Number(v));
   return textoDosDecimalesAlMenos(d);
 }
 
