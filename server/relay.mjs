@@ -141,9 +141,9 @@ MAQUINA.addSubnet("0.0.0.0", 8, "ipv4");
 // ::1, ::, and the old IPv4-compatible form ::a.b.c.d.
 MAQUINA.addSubnet("::", 96, "ipv6");
 
-/** The eight 16-bit groups of an IPv6 address (an IPv4 tail and a zone allowed). */
+/** The eight 16-bit groups of an IPv6 address without its zone (an IPv4 tail allowed). */
 function gruposIPv6(direccion) {
-  let s = direccion.toLowerCase().split("%")[0];
+  let s = direccion;
   const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(s);
   if (v4) {
     const [a, b, c, d] = v4.slice(1).map(Number);

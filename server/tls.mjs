@@ -11,9 +11,11 @@
 // The folder is readable by its owner only, and the keys are 0600, at every start.
 import { createHash, createPrivateKey, generateKeyPairSync, randomBytes, X509Certificate } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
-import { hostname, networkInterfaces } from "node:os";
+import { isIP } from "node:net";
+import { hostname } from "node:os";
 import { join } from "node:path";
 import forge from "node-forge";
+import { direccionesMaquina } from "./relay.mjs";
 
 const DIA = 24 * 60 * 60 * 1000;
 /** Browsers refuse server certificates that last longer than 398 days. */
@@ -23,11 +25,7 @@ const MARGEN_RENOVACION = 30 * DIA;
 
 /** Every IPv4 address of the machine's interfaces, loopback included. */
 export function direccionesIPv4() {
-  const lista = [];
-  for (const direcciones of Object.values(networkInterfaces())) {
-    for (const d of direcciones ?? []) if (d.family === "IPv4" || d.family === 4) lista.push(d.address);
-  }
-  return [...new Set(lista)];
+  return direccionesMaquina().filter((d) => isIP(d) === 4);
 }
 
 /** The names and addresses a server certificate of this machine must hold. */
