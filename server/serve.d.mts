@@ -9,3 +9,12 @@ export interface OpcionesServidor {
   tls?: { cert: string; key: string };
 }
 export function crearServidor(opciones: OpcionesServidor): Server;
+
+/** Where the plain-http door offers the authority's certificate. */
+export const RUTA_CERTIFICADO: string;
+export function crearPuerta(opciones: {
+  puertoHttps: () => number;
+  nombres: () => Set<string>;
+  caDer: () => Uint8Array | undefined;
+  huella: () => string | undefined;
+}): Server;

@@ -161,8 +161,10 @@ export const RUTA_CERTIFICADO = "/vantrel-autoridad.crt";
 
 /**
  * The plain-http door beside the https server: the certificate page at "/" and
- * "/certificado.html", the authority's certificate (`caDer`, when the server
+ * "/certificado.html", the authority's certificate (`caDer()`, when the server
  * made its own), and for any other GET a redirect to the same path over https.
+ * The certificate and its fingerprint (`huella()`) are asked for at each
+ * request: the server may make a new authority while it runs.
  * Nothing of the app or the relay is served here.
  */
 export function crearPuerta({ puertoHttps, nombres, caDer, huella }) {
@@ -170,6 +172,7 @@ export function crearPuerta({ puertoHttps, nombres, caDer, huella }) {
     cabecerasComunes(res);
     if (hostAjeno(req, res, nombres)) return;
     req.resume();
+    const ca = caDer();
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
       res.end("Use la dirección https");
@@ -188,20 +191,20 @@ export function crearPuerta({ puertoHttps, nombres, caDer, huella }) {
     if (sinConsulta === "/" || sinConsulta === "/certificado.html") {
       const html = paginaCertificado({
         direccion: `https://${hostHttps}/index.html`,
-        certificado: caDer ? RUTA_CERTIFICADO : undefined,
-        huella,
+        certificado: ca ? RUTA_CERTIFICADO : undefined,
+        huella: huella(),
       });
       enviarPagina(req, res, 200, html);
       return;
     }
-    if (sinConsulta === RUTA_CERTIFICADO && caDer) {
+    if (sinConsulta === RUTA_CERTIFICADO && ca) {
       res.writeHead(200, {
         "Content-Type": "application/x-x509-ca-cert",
         "Content-Disposition": 'attachment; filename="vantrel-autoridad.crt"',
-        "Content-Length": caDer.length,
+        "Content-Length": ca.length,
         "Cache-Control": "no-cache",
       });
-      res.end(req.method === "HEAD" ? undefined : caDer);
+      res.end(req.method === "HEAD" ? undefined : ca);
       return;
     }
     // Not a permanent redirect: the https port may change, and browsers keep permanent ones.
@@ -335,7 +338,12 @@ async function principal() {
   puertos.push(await escuchar(servidor, puerto, host));
   let puertaEn;
   if (!Number.isNaN(puertoPuerta)) {
-    const puerta = crearPuerta({ puertoHttps: () => puertos[0], nombres: () => nombres, caDer, huella });
+    const puerta = crearPuerta({
+      puertoHttps: () => puertos[0],
+      nombres: () => nombres,
+      caDer: () => caDer,
+      huella: () => huella,
+    });
     puertaEn = await escuchar(puerta, puertoPuerta, host);
     puertos.push(puertaEn);
   }

@@ -11,12 +11,15 @@ import {
   writeFileSync,
 } from "node:fs";
 import { request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:tls";
 import QR from "qrcode";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pedirCrudo } from "../tests/fixtures/crudo";
+import { crearPuerta, RUTA_CERTIFICADO } from "./serve.mjs";
+import { certificadosLocales } from "./tls.mjs";
 
 // The app's own server, started as `npm start` starts it, on a free port and a small site.
 let servidor: ChildProcess;
@@ -232,15 +235,7 @@ describe("the server for the warehouse network", () => {
   beforeAll(async () => {
     // A data folder left open to everyone, with an authority and its key readable by all.
     datos = mkdtempSync(join(tmpdir(), "vtl-red-"));
-    const previo = spawnSync(
-      process.execPath,
-      [
-        "-e",
-        `import("./server/tls.mjs").then((t) => t.certificadosLocales(${JSON.stringify(join(datos, "tls"))}))`,
-      ],
-      { encoding: "utf8" },
-    );
-    expect(previo.status).toBe(0);
+    certificadosLocales(join(datos, "tls"));
     chmodSync(datos, 0o777);
     chmodSync(join(datos, "tls"), 0o777);
     for (const f of ["autoridad.key", "servidor.key"]) chmodSync(join(datos, "tls", f), 0o644);
@@ -318,5 +313,31 @@ describe("the server for the warehouse network", () => {
     expect(salida).toContain(`2. Vantrel en ${app}\n${await qr(app!)}`);
     expect(new URL(pagina!).pathname).toBe("/");
     expect(readFileSync(join(datos, "tls", "autoridad.crt"), "utf8")).toContain("BEGIN CERTIFICATE");
+  });
+});
+
+describe("the plain-http door", () => {
+  it("offers the authority the server holds at each request, also one it makes while running", async () => {
+    let ca = Buffer.from("primera autoridad");
+    let huella = "AA:AA";
+    const puerta = crearPuerta({
+      puertoHttps: () => 8443,
+      nombres: () => new Set(["127.0.0.1"]),
+      caDer: () => ca,
+      huella: () => huella,
+    });
+    await new Promise<void>((r) => puerta.listen(0, "127.0.0.1", r));
+    const { port } = puerta.address() as AddressInfo;
+    const pedir = async (ruta: string) => (await fetch(`http://127.0.0.1:${port}${ruta}`)).text();
+    try {
+      expect(await pedir(RUTA_CERTIFICADO)).toBe("primera autoridad");
+      expect(await pedir("/")).toContain("AA:AA");
+      ca = Buffer.from("autoridad nueva");
+      huella = "BB:BB";
+      expect(await pedir(RUTA_CERTIFICADO)).toBe("autoridad nueva");
+      expect(await pedir("/")).toContain("BB:BB");
+    } finally {
+      await new Promise((r) => puerta.close(r));
+    }
   });
 });
