@@ -106,7 +106,7 @@ export async function abrirCaptura(page) {
   await page.waitForFunction(
     () => !["", "0"].includes(document.getElementById("lbl_n_filas")?.textContent ?? ""),
   );
-  await page.waitForFunction(() => document.querySelectorAll("#tablaDatos .tabulator-row").length === 30);
+  await page.waitForFunction(() => document.querySelectorAll("#tablaDatos .lista-fila").length === 30);
   const listaMs = await page.evaluate(() => performance.now());
   return { listoMs, listaMs };
 }
@@ -119,8 +119,7 @@ export function leer(page, lecturas) {
   return page.evaluate(async (lista) => {
     const campo = document.getElementById("txt_lectura");
     const tabla = document.getElementById("tablaDatos");
-    const primera = () =>
-      tabla.querySelector('.tabulator-row .tabulator-cell[tabulator-field="codigo_1"]')?.textContent;
+    const primera = () => tabla.querySelector('.lista-fila td[data-campo="codigo_1"]')?.textContent;
     const tiempos = [];
     const inicios = [];
     for (const [leido, c] of lista) {

@@ -101,7 +101,7 @@ async function cambio(page, p, filas) {
               ? d.listo === "1" &&
                 document.querySelector(".vtl-loader") === null &&
                 document.getElementById("lbl_n_filas")?.textContent === String(n) &&
-                (n === 0 || document.querySelector("#tablaDatos .tabulator-row") !== null)
+                (n === 0 || document.querySelector("#tablaDatos .lista-fila") !== null)
               : true;
       return listoPantalla ? performance.now() : false;
     },

@@ -4,29 +4,21 @@
  * row, and on a narrow screen the columns that do not fit folded into an
  * expandable detail of their row.
  *
- * The grid is handed one page at a time (its remote sorting, answered from
- * memory by `paginaLista` for the page the list's own page bar shows), so it
- * only ever builds the 30 rows on screen however many the location holds.
- * Every cell, folded or not, is rendered as text.
+ * It is a plain table of the page shown (`paginaLista` answers each page from
+ * memory), so it only ever builds the 30 rows on screen however many the
+ * location holds, and the browser fits the column widths to their content in
+ * one layout. A phone with a long count opens the screen several times an
+ * hour: a general grid library cost it about a third of a second there in
+ * measuring and realigning what a table lays out by itself. Every cell, folded
+ * or not, is written as text.
  */
-import {
-  AjaxModule,
-  type CellComponent,
-  type ColumnDefinition,
-  FormatModule,
-  ResizeTableModule,
-  ResponsiveLayoutModule,
-  SelectRowModule,
-  SortModule,
-  Tabulator,
-} from "tabulator-tables";
-import "tabulator-tables/dist/css/tabulator.min.css";
 import "./lista.css";
 import { perfil } from "./captura_perfil";
 import {
   columnasLista,
   estadoLista,
   FILAS_POR_PAGINA,
+  type FilaLista,
   fijarVistaLista,
   filasLista,
   ORDEN_INICIAL,
@@ -36,100 +28,104 @@ import {
   TEXTO_LISTA_VACIA,
   textoCelda,
 } from "./lista";
-import { RenderizadoPagina } from "./lista_render";
-
-Tabulator.registerModule([
-  AjaxModule,
-  FormatModule,
-  ResizeTableModule,
-  ResponsiveLayoutModule,
-  SelectRowModule,
-  SortModule,
-]);
 
 type Eliminar = (id: number) => void;
 
-/** The delete button's column: no record holds this field. Its title is a blank, since the folded detail skips untitled columns. */
+/** A column of the grid; the fold toggle and the delete button are columns too. */
+interface Columna {
+  campo: string;
+  titulo: string;
+  clase: string;
+  /** Sorted by a tap on its title. */
+  ordena: boolean;
+  /** Folded away when it does not fit (only when the grid folds). */
+  plegable: boolean;
+  celda(fila: FilaLista, td: HTMLTableCellElement): void;
+}
+
+const CAMPO_PLEGAR = "__plegar";
 const CAMPO_BOTON = "__eliminar";
 
-/** A text node: the grid appends a node as it is, so no value is ever read as markup. */
-const nodoTexto = (texto: string) => document.createTextNode(texto) as unknown as HTMLElement;
+function columnas(eliminar: Eliminar | undefined, plegar: boolean): Columna[] {
+  const lista: Columna[] = [];
+  if (plegar) {
+    lista.push({
+      campo: CAMPO_PLEGAR,
+      titulo: "",
+      clase: "lista-plegar",
+      ordena: false,
+      plegable: false,
+      celda: (_fila, td) => {
+        const boton = document.createElement("button");
+        boton.type = "button";
+        boton.className = "lista-plegador";
+        boton.setAttribute("aria-expanded", "false");
+        boton.setAttribute("aria-label", "Ver detalle");
+        td.append(boton);
+      },
+    });
+  }
+  columnasLista().forEach((col, i) => {
+    const clases = [col.clase ?? "", col.derecha ? "lista-derecha" : ""];
+    // Without folding, the list scrolls sideways with its first column kept in place.
+    if (!plegar && i === 0) clases.push("lista-fija");
+    lista.push({
+      campo: col.campo,
+      titulo: col.titulo,
+      clase: clases.filter(Boolean).join(" "),
+      ordena: true,
+      plegable: !col.fija,
+      celda: (fila, td) => {
+        td.textContent = textoCelda(fila[col.campo], col.forma);
+      },
+    });
+  });
+  if (eliminar) {
+    lista.push({
+      campo: CAMPO_BOTON,
+      // Blank: the folded detail gives the button a line of its own.
+      titulo: " ",
+      clase: "",
+      ordena: false,
+      plegable: true,
+      celda: (fila, td) => {
+        const boton = document.createElement("button");
+        boton.type = "button";
+        boton.className = "lista-eliminar";
+        boton.dataset.id = String(fila.ID);
+        boton.textContent = "× Eliminar registro";
+        td.append(boton);
+      },
+    });
+  }
+  return lista;
+}
 
 /**
  * The folded detail of a row: a title and a value per folded column, both as
  * text. The delete button comes as itself.
  */
-function detallePlegado(datos: { field: string; title: string; value: unknown }[]): HTMLElement | string {
-  if (datos.length === 0) return "";
+function detallePlegado(fila: FilaLista, plegadas: Columna[]): HTMLTableElement {
   const tabla = document.createElement("table");
   tabla.className = "lista-detalle";
-  for (const d of datos) {
+  for (const col of plegadas) {
     const tr = document.createElement("tr");
-    if (d.field === CAMPO_BOTON) {
-      const td = document.createElement("td");
+    const td = document.createElement("td");
+    if (col.campo === CAMPO_BOTON) {
       td.colSpan = 2;
-      if (d.value instanceof Node) td.append(d.value);
+      col.celda(fila, td);
       tr.append(td);
     } else {
       const titulo = document.createElement("td");
       const fuerte = document.createElement("strong");
-      fuerte.textContent = d.title;
+      fuerte.textContent = col.titulo;
       titulo.append(fuerte);
-      const valor = document.createElement("td");
-      valor.textContent = d.value instanceof Node ? (d.value.textContent ?? "") : String(d.value ?? "");
-      tr.append(titulo, valor);
+      col.celda(fila, td);
+      tr.append(titulo, td);
     }
     tabla.append(tr);
   }
   return tabla;
-}
-
-function definiciones(eliminar: Eliminar | undefined, plegar: boolean): ColumnDefinition[] {
-  const columnas: ColumnDefinition[] = [];
-  if (plegar) {
-    columnas.push({
-      title: "",
-      field: "__plegar",
-      formatter: "responsiveCollapse",
-      headerSort: false,
-      responsive: 0,
-      width: 34,
-      minWidth: 34,
-      hozAlign: "center",
-    });
-  }
-  columnas.push({ title: "ID", field: "ID", visible: false });
-  columnasLista().forEach((col, i) => {
-    columnas.push({
-      // Without folding, the list scrolls sideways with its first column kept in place.
-      frozen: !plegar && i === 0,
-      title: col.titulo,
-      field: col.campo,
-      headerSort: true,
-      cssClass: col.clase,
-      hozAlign: col.derecha ? "right" : "left",
-      responsive: col.fija ? 0 : 1,
-      formatter: (celda: CellComponent) => nodoTexto(textoCelda(celda.getValue(), col.forma)),
-    });
-  });
-  if (!eliminar) return columnas;
-  columnas.push({
-    title: " ",
-    field: CAMPO_BOTON,
-    headerSort: false,
-    formatter: (celda: CellComponent) => {
-      const id = Number(celda.getData().ID);
-      const boton = document.createElement("button");
-      boton.type = "button";
-      boton.className = "lista-eliminar";
-      boton.dataset.id = String(id);
-      boton.textContent = "× Eliminar registro";
-      // Also a tap on its row, which selects it.
-      boton.addEventListener("click", () => eliminar(id));
-      return boton;
-    },
-  });
-  return columnas;
 }
 
 /** How many page numbers the bar shows at most, around the page shown. */
@@ -168,6 +164,21 @@ function barraPaginas(elemento: HTMLElement, alElegir: (pagina: number) => void)
   };
 }
 
+/** The cell after the last column, which takes the list's width that the columns leave. */
+function relleno(etiqueta: "th" | "td"): HTMLTableCellElement {
+  const celda = document.createElement(etiqueta);
+  celda.className = "lista-relleno";
+  return celda;
+}
+
+/** A row on screen: its record, and the table section that holds its cells and, opened, its detail. */
+interface FilaMostrada {
+  fila: FilaLista;
+  cuerpo: HTMLTableSectionElement;
+  celdas: HTMLTableRowElement;
+  detalle?: HTMLTableRowElement;
+}
+
 /**
  * Builds the empty list in `contenedor`, with its page buttons above it. The
  * delete button of each row calls `alEliminar` with that row's `ID`; without
@@ -176,125 +187,191 @@ function barraPaginas(elemento: HTMLElement, alElegir: (pagina: number) => void)
  */
 export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): void {
   const plegar = alEliminar !== undefined;
+  const cols = columnas(alEliminar, plegar);
   const paginador = document.createElement("div");
   paginador.className = "lista-paginas";
-  const elemento = document.createElement("div");
-  elemento.className = "lista-grid";
-  contenedor.replaceChildren(paginador, elemento);
-  // A tap on a page number waits its turn behind the changes asked for before it.
-  const dibujaPaginas = barraPaginas(paginador, (n) => void enOrden(() => irAPagina(n)));
+  const marco = document.createElement("div");
+  marco.className = plegar ? "lista-grid lista-plegable" : "lista-grid";
+  marco.style.maxHeight = perfil.alturaLista ? `${perfil.alturaLista()}px` : "60vh";
+  const tabla = document.createElement("table");
+  tabla.className = "lista-tabla";
+  const titulos = document.createElement("tr");
+  const cabeceras = cols.map((col) => {
+    const th = document.createElement("th");
+    th.scope = "col";
+    th.dataset.campo = col.campo;
+    if (col.clase) th.className = col.clase;
+    th.textContent = col.titulo;
+    if (col.ordena) {
+      th.classList.add("lista-ordena");
+      th.setAttribute("aria-sort", "none");
+    } else {
+      th.classList.add("lista-sin-orden");
+    }
+    titulos.append(th);
+    return th;
+  });
+  titulos.append(relleno("th"));
+  const cabecera = document.createElement("thead");
+  cabecera.append(titulos);
+  tabla.append(cabecera);
+  const vacia = document.createElement("div");
+  vacia.className = "lista-vacia";
+  vacia.textContent = TEXTO_LISTA_VACIA;
+  marco.append(tabla, vacia);
+  contenedor.replaceChildren(paginador, marco);
+  const dibujaPaginas = barraPaginas(paginador, (n) => irAPagina(n));
   filasLista.length = 0;
   estadoLista.indexSeleccionado = -1;
+  seleccion.id = undefined;
 
-  // What the grid shows: the rows of the list when its page was last asked for.
-  const mostrado = { filas: 0, ultimoId: undefined as number | undefined, pagina: 1, orden: ORDEN_INICIAL };
-  /** The page the grid is to show, and how many the list had when a page was last asked for. */
-  let paginaPedida = 1;
+  let orden: Orden = ORDEN_INICIAL;
+  let pagina = 1;
   let totalPaginas = 1;
-  /** Pages asked for and not yet on screen: the grid's rows are about to be replaced. */
-  let cargando = 0;
-  let alConstruir: () => void = () => {};
-  const construida = new Promise<void>((r) => {
-    alConstruir = r;
-  });
-  const tabla = new Tabulator(elemento, {
-    columns: definiciones(alEliminar, plegar),
-    layout: "fitData",
-    // The grid fits its columns to the rows it draws first by itself; from then
-    // on every page drawn fits them again (see `ajustaAlContenido`).
-    layoutColumnsOnNewData: false,
-    // A page holds 30 rows: all in the document, each built and measured once.
-    renderVertical: RenderizadoPagina,
-    responsiveLayout: plegar ? "collapse" : false,
-    responsiveLayoutCollapseStartOpen: false,
-    responsiveLayoutCollapseFormatter: detallePlegado,
-    maxHeight: perfil.alturaLista ? `${perfil.alturaLista()}px` : "60vh",
-    placeholder: TEXTO_LISTA_VACIA,
-    dataLoader: false,
-    // The redraws are held back from the start of the build (see "tableBuilding"), which the grid would warn of.
-    debugInitialization: false,
-    sortMode: "remote",
-    initialSort: [{ column: ORDEN_INICIAL.campo, dir: ORDEN_INICIAL.dir }],
-    columnHeaderSortMulti: false,
-    selectableRows: 1,
-    ajaxURL: "lista",
-    ajaxRequestFunc: (_url: string, _config: unknown, params: Record<string, unknown>) => {
-      const pagina = paginaPedida;
-      const sorters = (params.sort as { field: string; dir: "asc" | "desc" }[] | undefined) ?? [];
-      const o: Orden = sorters.length ? { campo: sorters[0]!.field, dir: sorters[0]!.dir } : ORDEN_INICIAL;
-      mostrado.filas = filasLista.length;
-      mostrado.ultimoId = filasLista.at(-1)?.ID;
-      mostrado.pagina = pagina;
-      mostrado.orden = o;
-      cargando++;
-      const { last_page, data } = paginaLista(pagina, o);
-      totalPaginas = last_page;
-      return Promise.resolve(data);
-    },
-  } as never);
-  /** Shows page `n` of the list in its current order. */
-  const irAPagina = (n: number) => {
-    paginaPedida = n;
-    return tabla.setData();
-  };
-  let construidaYa = false;
-  // While the grid builds itself it folds the columns that do not fit one at a
-  // time, and each fold would realign the headers and resize the table: the
-  // redraws wait until it is built, and then happen once.
-  tabla.on("tableBuilding", () => tabla.blockRedraw());
-  tabla.on("tableBuilt", () => {
-    tabla.restoreRedraw();
-    construidaYa = true;
-    alConstruir();
-  });
-  // Only the page asked for last is ever put on screen; the ones before it are dropped.
-  tabla.on("dataLoadError", () => {
-    cargando = 0;
-  });
-  // The selected record: the row the user tapped last, until it is tapped again or drawn no more.
-  tabla.on("rowSelectionChanged", (datos: { ID?: unknown }[]) => {
-    const id = Number(datos[0]?.ID);
-    seleccion.id = datos.length && Number.isFinite(id) ? id : undefined;
-  });
+  /** The rows on screen, top down, and how many rows the list had when they were drawn. */
+  let mostradas: FilaMostrada[] = [];
+  const mostrado = { filas: 0, ultimoId: undefined as number | undefined };
+  let seleccionada: FilaMostrada | undefined;
+  /** The columns folded away now (only ever foldable ones). */
+  let plegadas = new Set<Columna>();
+
+  function seleccionar(m: FilaMostrada | undefined): void {
+    seleccionada?.cuerpo.classList.remove("lista-seleccionada");
+    seleccionada = m;
+    m?.cuerpo.classList.add("lista-seleccionada");
+    seleccion.id = m ? m.fila.ID : undefined;
+  }
+
+  function construyeFila(fila: FilaLista): FilaMostrada {
+    const cuerpo = document.createElement("tbody");
+    cuerpo.className = "lista-fila";
+    const celdas = document.createElement("tr");
+    celdas.className = "lista-celdas";
+    for (const col of cols) {
+      const td = document.createElement("td");
+      td.dataset.campo = col.campo;
+      if (col.clase) td.className = col.clase;
+      if (plegadas.has(col)) td.hidden = true;
+      col.celda(fila, td);
+      celdas.append(td);
+    }
+    celdas.append(relleno("td"));
+    cuerpo.append(celdas);
+    return { fila, cuerpo, celdas };
+  }
+
+  /** Opens or closes a row's folded detail. */
+  function muestraDetalle(m: FilaMostrada, abrir: boolean): void {
+    const boton = m.celdas.querySelector(".lista-plegador");
+    boton?.setAttribute("aria-expanded", String(abrir));
+    m.detalle?.remove();
+    m.detalle = undefined;
+    if (!abrir) return;
+    const tr = document.createElement("tr");
+    tr.className = "lista-plegado";
+    const td = document.createElement("td");
+    td.colSpan = cols.length - plegadas.size + 1;
+    const caja = document.createElement("div");
+    caja.append(
+      detallePlegado(
+        m.fila,
+        cols.filter((c) => plegadas.has(c)),
+      ),
+    );
+    td.append(caja);
+    tr.append(td);
+    m.cuerpo.append(tr);
+    m.detalle = tr;
+  }
+
+  /** Each column's title width, measured once with every title shown: no column is narrower. */
+  let anchoTitulos: number[] | undefined;
+
   /**
-   * The column widths follow the content of every page drawn. The grid's first
-   * drawing of rows fits them already, so asking for it then too would measure
-   * and build every row twice; only the pages drawn after it ask.
+   * Folds away, from the right, the foldable columns that do not fit the
+   * list's width, and brings back, from the left, folded ones that fit now.
+   * No cell wraps, so a column is as wide as its widest cell whichever others
+   * are shown: one layout of the columns shown tells what to fold, and a folded
+   * column is shown to be measured only when the room left could hold its title.
    */
-  let filasDibujadas = false;
-  const ajustaAlContenido = () => {
-    if (filasDibujadas) (tabla.options as { layoutColumnsOnNewData: boolean }).layoutColumnsOnNewData = true;
-  };
-  tabla.on("renderComplete", () => {
-    if (tabla.getDataCount("active") > 0) filasDibujadas = true;
-  });
-  // While a page is drawn every row is laid out, so that measuring its cells costs one layout.
-  tabla.on("dataProcessing", () => {
-    ajustaAlContenido();
-    elemento.classList.add("lista-midiendo");
-  });
-  tabla.on("dataProcessed", () => {
-    ajustaAlContenido();
-    elemento.classList.remove("lista-midiendo");
-    cargando = 0;
-    dibujaPaginas(mostrado.pagina, totalPaginas);
+  function ajustaPliegue(): void {
+    if (!plegar) return;
+    anchoTitulos ??= cabeceras.map((th) => th.getBoundingClientRect().width);
+    const disponible = marco.clientWidth + 0.5;
+    const anchos = cabeceras.map((th) => (th.hidden ? 0 : th.getBoundingClientRect().width));
+    let total = anchos.reduce((a, b) => a + b, 0);
+    const nuevas = new Set(plegadas);
+    for (let i = cols.length - 1; i >= 0 && total > disponible; i--) {
+      if (!cols[i]!.plegable || nuevas.has(cols[i]!)) continue;
+      nuevas.add(cols[i]!);
+      total -= anchos[i]!;
+    }
+    if (nuevas.size > plegadas.size) {
+      aplicaPliegue(nuevas);
+      return;
+    }
+    for (let i = 0; i < cols.length; i++) {
+      const col = cols[i]!;
+      if (!nuevas.has(col)) continue;
+      if (total + anchoTitulos[i]! > disponible) break;
+      nuevas.delete(col);
+      aplicaPliegue(new Set(nuevas));
+      const ancho = cabeceras[i]!.getBoundingClientRect().width;
+      if (total + ancho > disponible) {
+        nuevas.add(col);
+        aplicaPliegue(new Set(nuevas));
+        break;
+      }
+      total += ancho;
+    }
+  }
+
+  function aplicaPliegue(nuevas: Set<Columna>): void {
+    const cambia = nuevas.size !== plegadas.size || [...nuevas].some((c) => !plegadas.has(c));
+    plegadas = nuevas;
+    if (!cambia) return;
+    const ocultas = cols.map((c) => nuevas.has(c));
+    cabeceras.forEach((th, i) => {
+      th.hidden = ocultas[i]!;
+    });
+    for (const m of mostradas) {
+      const tds = m.celdas.children;
+      for (let i = 0; i < cols.length; i++) (tds[i] as HTMLElement).hidden = ocultas[i]!;
+    }
+    marco.classList.toggle("lista-con-plegadas", nuevas.size > 0);
+    // An open detail shows the columns folded now; with none folded there is nothing to show.
+    for (const m of mostradas) if (m.detalle) muestraDetalle(m, nuevas.size > 0);
+  }
+
+  function marcaOrden(): void {
+    cols.forEach((col, i) => {
+      if (!col.ordena) return;
+      const dir = col.campo === orden.campo ? (orden.dir === "asc" ? "ascending" : "descending") : "none";
+      cabeceras[i]!.setAttribute("aria-sort", dir);
+    });
+  }
+
+  /** Shows page `n` of the list in its current order, every row drawn anew. */
+  function irAPagina(n: number): Promise<void> {
+    const { last_page, data } = paginaLista(n, orden);
+    pagina = n;
+    totalPaginas = last_page;
+    mostrado.filas = filasLista.length;
+    mostrado.ultimoId = filasLista.at(-1)?.ID;
+    for (const m of mostradas) m.cuerpo.remove();
+    // Rows drawn anew are not selected.
+    seleccionar(undefined);
+    mostradas = data.map(construyeFila);
+    const trozo = document.createDocumentFragment();
+    for (const m of mostradas) trozo.append(m.cuerpo);
+    tabla.append(trozo);
+    vacia.hidden = mostradas.length > 0;
+    marco.scrollTop = 0;
+    ajustaPliegue();
+    dibujaPaginas(pagina, totalPaginas);
     contenedor.dataset.filas = String(filasLista.length);
-  });
-  // Tapping a row (the grid selects it) remembers its position in the list.
-  elemento.addEventListener("click", (evento) => {
-    const destino = evento.target as Element | null;
-    const fila = destino?.closest?.(".tabulator-row");
-    // A tap in a row's folded detail gives no position: the one remembered before stays.
-    if (!fila || destino?.closest?.(".tabulator-responsive-collapse")) return;
-    const enPagina = [...(fila.parentElement?.children ?? [])].indexOf(fila);
-    if (enPagina < 0) return;
-    estadoLista.indexSeleccionado = (pagina() - 1) * FILAS_POR_PAGINA + enPagina;
-  });
-  const pagina = () => mostrado.pagina;
-  const paginas = (n: number) => Math.max(1, Math.ceil(n / FILAS_POR_PAGINA));
-  const ultima = () => paginas(filasLista.length);
-  const esInicial = (o: { campo?: string; field?: string; dir: string } | undefined) =>
-    !!o && (o.campo ?? o.field) === ORDEN_INICIAL.campo && o.dir === ORDEN_INICIAL.dir;
+    return Promise.resolve();
+  }
 
   /**
    * Rows recorded since the first page was drawn newest first go on top of
@@ -304,9 +381,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
    */
   function agregaArriba(): boolean {
     const { filas } = mostrado;
-    if (cargando > 0) return false;
-    if (mostrado.pagina !== 1 || !esInicial(mostrado.orden) || !esInicial(tabla.getSorters()[0]))
-      return false;
+    if (pagina !== 1 || orden.campo !== ORDEN_INICIAL.campo || orden.dir !== ORDEN_INICIAL.dir) return false;
     if (filasLista.length <= filas) return false;
     if (filas > 0 && filasLista[filas - 1]?.ID !== mostrado.ultimoId) return false;
     const nuevas = filasLista.slice(filas);
@@ -314,53 +389,75 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     if (mostrado.ultimoId !== undefined && nuevas[0]!.ID <= mostrado.ultimoId) return false;
     mostrado.filas = filasLista.length;
     mostrado.ultimoId = filasLista.at(-1)?.ID;
-    // One redraw of the rows for the rows added and the rows dropped; the
-    // column headers stay as they are (the grid's own block would realign them).
-    const filasGrid = (tabla as unknown as { rowManager: { blockRedraw(): void; restoreRedraw(): void } })
-      .rowManager;
-    filasGrid.blockRedraw();
-    try {
-      void tabla.addData(
-        nuevas.reverse().map((f) => ({ ...f })),
-        true,
-      );
-      const sobran = tabla.getRows().slice(FILAS_POR_PAGINA);
-      if (sobran.length) tabla.deleteRow(sobran);
-    } finally {
-      filasGrid.restoreRedraw();
+    const arriba = nuevas.reverse().map((f) => construyeFila({ ...f }));
+    const trozo = document.createDocumentFragment();
+    for (const m of arriba) trozo.append(m.cuerpo);
+    tabla.insertBefore(trozo, mostradas[0]?.cuerpo ?? null);
+    mostradas = arriba.concat(mostradas);
+    for (const m of mostradas.splice(FILAS_POR_PAGINA)) {
+      m.cuerpo.remove();
+      if (m === seleccionada) seleccionar(undefined);
     }
-    totalPaginas = paginas(filasLista.length);
+    vacia.hidden = true;
+    ajustaPliegue();
+    totalPaginas = Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA));
     dibujaPaginas(1, totalPaginas);
     contenedor.dataset.filas = String(filasLista.length);
     return true;
   }
 
-  // One change of the grid at a time, in the order asked for.
-  let anterior: Promise<unknown> = construida;
-  let enCola = 0;
-  const enOrden = (trabajo: () => Promise<unknown>) => {
-    enCola++;
-    const esta = anterior.then(trabajo).finally(() => {
-      enCola--;
-    });
-    anterior = esta.catch(() => {});
-    return esta;
-  };
+  const mostradaDe = (cuerpo: Element | null | undefined) => mostradas.find((m) => m.cuerpo === cuerpo);
+
+  marco.addEventListener("click", (evento) => {
+    const destino = evento.target as Element | null;
+    const th = destino?.closest?.<HTMLTableCellElement>("th.lista-ordena");
+    if (th) {
+      // A first tap sorts ascending; a tap on the column sorted turns its order round.
+      const campo = th.dataset.campo!;
+      const dir = orden.campo === campo && orden.dir === "asc" ? "desc" : "asc";
+      orden = { campo, dir };
+      marcaOrden();
+      void irAPagina(pagina);
+      return;
+    }
+    const m = mostradaDe(destino?.closest?.("tbody.lista-fila"));
+    if (!m) return;
+    const plegador = destino?.closest?.(".lista-plegador");
+    if (plegador) {
+      // The toggle opens the detail and does nothing else.
+      muestraDetalle(m, !m.detalle);
+      return;
+    }
+    const boton = destino?.closest?.<HTMLButtonElement>("button.lista-eliminar");
+    if (boton && alEliminar) alEliminar(Number(boton.dataset.id));
+    // A tap on a row selects it, or unselects it when it was the selected one; also a tap on its button.
+    seleccionar(m === seleccionada ? undefined : m);
+    // A tap in a row's folded detail gives no position: the one remembered before stays.
+    if (destino?.closest?.(".lista-plegado")) return;
+    estadoLista.indexSeleccionado = (pagina - 1) * FILAS_POR_PAGINA + mostradas.indexOf(m);
+  });
+
+  marcaOrden();
+  void irAPagina(1);
+  // The columns that fit change with the screen's width (a phone turned round).
+  if (plegar && typeof ResizeObserver !== "undefined") {
+    let ancho = marco.clientWidth;
+    new ResizeObserver(() => {
+      if (marco.clientWidth === ancho) return;
+      ancho = marco.clientWidth;
+      ajustaPliegue();
+    }).observe(marco);
+  }
+
   fijarVistaLista({
     nuevoPrimero: () => {
-      // With nothing else pending, a record is on the page at once, before the screen goes on.
-      if (construidaYa && enCola === 0 && agregaArriba()) return Promise.resolve();
-      return enOrden(async () => {
-        if (agregaArriba()) return;
-        const s = tabla.getSorters()[0];
-        if (!s || s.field !== ORDEN_INICIAL.campo || s.dir !== ORDEN_INICIAL.dir) {
-          // Sorting reloads the page shown; the first page follows.
-          tabla.setSort(ORDEN_INICIAL.campo, ORDEN_INICIAL.dir);
-        }
-        await irAPagina(1);
-      });
+      if (agregaArriba()) return Promise.resolve();
+      orden = ORDEN_INICIAL;
+      marcaOrden();
+      return irAPagina(1);
     },
-    desdeInicio: () => enOrden(() => irAPagina(1)),
-    enSuPagina: () => enOrden(() => irAPagina(Math.min(pagina(), ultima()))),
+    desdeInicio: () => irAPagina(1),
+    enSuPagina: () =>
+      irAPagina(Math.min(pagina, Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA)))),
   });
 }

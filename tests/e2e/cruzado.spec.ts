@@ -61,7 +61,7 @@ test("two counts of one warehouse: separate location lists, the comparison repor
   expect(page.url()).toMatch(/n_conteo=1&ubicacion=$/);
   await cuenta(page, "A1", [["P-001", "3"]]);
   // The amount is the exact product, as it is once the location is read again.
-  await expect(page.locator("#tablaDatos .tabulator-row").first()).toContainText("3.999");
+  await expect(page.locator("#tablaDatos .lista-fila").first()).toContainText("3.999");
   await cuenta(page, "A2", [["7501000000002", "2"]]);
   await salirA(page);
 
@@ -229,7 +229,7 @@ test("the selected record is deleted after the question and the selection goes w
     });
 
   // P-001's row (the list's last, newest first) is selected, then deleted.
-  await page.locator("#tablaDatos .tabulator-row", { hasText: "P-001" }).click();
+  await page.locator("#tablaDatos .lista-fila", { hasText: "P-001" }).click();
   await page.click("#btn_menu");
   await page.click("#btnEliminarSeleccionado");
   await expect(page.locator("#lbl_n_filas")).toHaveText("Registros: 2");

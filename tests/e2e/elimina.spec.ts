@@ -18,7 +18,7 @@ function botonEliminar(page: Page, n: number) {
   const fila = filasGrid(page).nth(n);
   return {
     async click() {
-      const toggle = fila.locator(".tabulator-responsive-collapse-toggle:not(.open)");
+      const toggle = fila.locator('.lista-plegador[aria-expanded="false"]');
       if (await toggle.isVisible()) await toggle.click();
       await fila.getByRole("button", { name: "× Eliminar registro" }).click();
     },
@@ -42,13 +42,13 @@ test("on a narrow screen, the delete button in a row's folded detail deletes tha
   await expect(filasGrid(page)).toHaveCount(3);
   await esperaTotales(page, ["9", "65", "110", "3"]);
   // The delete column is folded away on this width.
-  await expect(page.locator('#tablaDatos .tabulator-col[tabulator-field="__eliminar"]')).toBeHidden();
+  await expect(page.locator('#tablaDatos th[data-campo="__eliminar"]')).toBeHidden();
 
   // A tap on the top row remembers its position; the button used sits in the third row's detail.
-  await filasGrid(page).nth(0).locator('.tabulator-cell[tabulator-field="codigo_1"]').click();
+  await filasGrid(page).nth(0).locator('td[data-campo="codigo_1"]').click();
   const tercera = filasGrid(page).nth(2);
-  await tercera.locator(".tabulator-responsive-collapse-toggle").click();
-  const detalle = tercera.locator(".tabulator-responsive-collapse");
+  await tercera.locator(".lista-plegador").click();
+  const detalle = tercera.locator(".lista-plegado");
   await expect(detalle).toBeVisible();
   await expect(detalle).toContainText("Producto 1");
   await detalle.getByRole("button", { name: "× Eliminar registro" }).click();
@@ -60,8 +60,8 @@ test("on a narrow screen, the delete button in a row's folded detail deletes tha
   await esperaTotales(page, ["7", "53", "88", "2"]);
 
   // Folded values are text, never markup.
-  await filasGrid(page).nth(1).locator(".tabulator-responsive-collapse-toggle").click();
-  await expect(filasGrid(page).nth(1).locator(".tabulator-responsive-collapse")).toContainText(
+  await filasGrid(page).nth(1).locator(".lista-plegador").click();
+  await expect(filasGrid(page).nth(1).locator(".lista-plegado")).toContainText(
     '<img src=x onerror="window.__xss=1">',
   );
   await expect(page.locator("#tablaDatos img")).toHaveCount(0);

@@ -39,22 +39,22 @@ test("a location, three products (one twice) and their quantities: newest first,
   expect(await columna(page, "cantidad")).toEqual(["1000", "3", "1.5", "2"]);
   // The description is shown as text, markup and all.
   expect(await columna(page, "descripcion")).toContain("Tornillo <b>1/4</b>");
-  await expect(page.locator("#tablaDatos .tabulator-cell b")).toHaveCount(0);
+  await expect(page.locator("#tablaDatos td b")).toHaveCount(0);
   // Quantity 1006.5; purchase 2*6 + 1.5*7 + 3*6 + 1000*8; sale 2*11 + 1.5*12 + 3*11 + 1000*13.
   await esperaTotales(page, ["1,006.5", "8,040.5", "13,073", "4"]);
   expect(await columna(page, "importe")).toEqual(["13,000", "33", "18", "22"]);
 
   // Sorting by quantity, then a new reading: newest first again.
-  await page.locator('#tablaDatos .tabulator-col[tabulator-field="cantidad"]').click();
+  await page.locator('#tablaDatos th[data-campo="cantidad"]').click();
   await expect.poll(() => columna(page, "cantidad")).toEqual(["1.5", "2", "3", "1000"]);
   await page.locator("#txt_lectura").fill("P-002");
   await page.locator("#txt_lectura").press("Enter");
   await expect(page.locator("#txt_cantidad")).toBeFocused();
   // Tapping rows while the reading waits for its quantity selects one row and changes no product.
-  await filasGrid(page).nth(2).locator('.tabulator-cell[tabulator-field="codigo_1"]').click();
-  await filasGrid(page).nth(0).locator('.tabulator-cell[tabulator-field="codigo_1"]').click();
-  await expect(page.locator("#tablaDatos .tabulator-row.tabulator-selected")).toHaveCount(1);
-  await expect(filasGrid(page).nth(0)).toHaveClass(/tabulator-selected/);
+  await filasGrid(page).nth(2).locator('td[data-campo="codigo_1"]').click();
+  await filasGrid(page).nth(0).locator('td[data-campo="codigo_1"]').click();
+  await expect(page.locator("#tablaDatos .lista-fila.lista-seleccionada")).toHaveCount(1);
+  await expect(filasGrid(page).nth(0)).toHaveClass(/lista-seleccionada/);
   await page.locator("#txt_cantidad").fill("4");
   await page.locator("#txt_cantidad").press("Enter");
   await expect.poll(() => columna(page, "codigo_1")).toEqual(["P-002", "P-003", "P-001", "P-002", "P-001"]);
@@ -105,7 +105,7 @@ test("the column widths follow the content of each location loaded, wider and na
   await page.setViewportSize({ width: 1600, height: 900 });
   await abrir(page, "inventario_captura.html?ubicacion=A1");
   await expect(filasGrid(page)).toHaveCount(2);
-  const titulo = page.locator('#tablaDatos .tabulator-col[tabulator-field="descripcion"]');
+  const titulo = page.locator('#tablaDatos th[data-campo="descripcion"]');
   const ancho = () => titulo.evaluate((e) => (e as HTMLElement).offsetWidth);
   const corto = await ancho();
   const carga = async (ubicacion: string, filas: number) => {
@@ -115,10 +115,45 @@ test("the column widths follow the content of each location loaded, wider and na
     await expect(filasGrid(page)).toHaveCount(filas);
   };
   await carga("A2", 1);
-  const celda = filasGrid(page).locator('.tabulator-cell[tabulator-field="descripcion"]');
+  const celda = filasGrid(page).locator('td[data-campo="descripcion"]');
   await expect.poll(ancho).toBeGreaterThan(corto + 100);
   // The long description is shown whole.
   expect(await celda.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await carga("A1", 2);
   await expect.poll(ancho).toBe(corto);
+});
+
+test("on a narrow screen the columns that fit are shown, again when a narrower location or a wider screen leaves room", async ({
+  simulado: page,
+}) => {
+  const largo = "Tornillo hexagonal de acero inoxidable con tuerca y arandela, caja de cien piezas";
+  await prepararConteo(page, {
+    registros: [registro(1), registro(2), registro(3, { ubicacion: "A2", descripcion: largo })],
+    catalogo: [producto(1)],
+  });
+  await page.setViewportSize({ width: 600, height: 900 });
+  await abrir(page, "inventario_captura.html?ubicacion=A1");
+  await expect(filasGrid(page)).toHaveCount(2);
+  const titulo = (campo: string) => page.locator(`#tablaDatos th[data-campo="${campo}"]`);
+  const carga = async (ubicacion: string, filas: number) => {
+    await page.locator("#txt_ubicacion").fill(ubicacion);
+    await page.locator("#txt_ubicacion").press("Enter");
+    await expect(page.locator("#lbl_n_filas")).toHaveText(String(filas));
+  };
+  await expect(titulo("descripcion")).toBeVisible();
+  await expect(titulo("__eliminar")).toBeHidden();
+  await carga("A2", 1);
+  await expect(titulo("descripcion")).toBeHidden();
+  // What is folded is in the row's detail.
+  await filasGrid(page).first().locator(".lista-plegador").click();
+  await expect(filasGrid(page).first().locator(".lista-plegado")).toContainText(largo);
+  await carga("A1", 2);
+  await expect(titulo("descripcion")).toBeVisible();
+  // Wide enough for every column.
+  await page.setViewportSize({ width: 2600, height: 900 });
+  await expect(titulo("__eliminar")).toBeVisible();
+  await expect(filasGrid(page).first().locator(".lista-plegador")).toBeHidden();
+  // Nothing is wider than the list's frame.
+  const marco = page.locator("#tablaDatos .lista-grid");
+  expect(await marco.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
 });

@@ -34,14 +34,12 @@ export function registro(n: number, extra: Valores = {}): Valores {
 
 /** The rows of the list on screen, top down. */
 export function filasGrid(page: Page): Locator {
-  return page.locator("#tablaDatos .tabulator-row");
+  return page.locator("#tablaDatos .lista-fila");
 }
 
 /** The text of one column's cells on the page shown, top down. */
 export function columna(page: Page, campo: string): Promise<string[]> {
-  return page
-    .locator(`#tablaDatos .tabulator-row .tabulator-cell[tabulator-field="${campo}"]`)
-    .allTextContents();
+  return page.locator(`#tablaDatos .lista-fila td[data-campo="${campo}"]`).allTextContents();
 }
 
 /** The four footer totals as shown. */
