@@ -87,8 +87,20 @@ export interface TableStore {
 // ---------------------------------------------------------------------------
 // The store
 
-/** Rows live in chunks of this many consecutive row numbers; a chunk is what a commit rewrites. */
-export const FILAS_POR_TROZO = 250;
+/**
+ * Rows live in chunks of consecutive row numbers; a chunk is what a commit
+ * rewrites and what a screen reads of a table it reads in part. A new store
+ * takes chunks of this many rows: a location spread over a long count reads
+ * half the rows it read in chunks of 250, and the whole count reads as fast
+ * (in chunks of 64 it read twice as slowly).
+ */
+export const FILAS_POR_TROZO = 128;
+/**
+ * The chunk sizes a stored store keeps: ours, and 250, that of every layout
+ * before it, so that a count in progress is not rewritten. A store in chunks
+ * of another size is regrouped into ours and rewritten whole.
+ */
+const TAMANOS_LEIDOS = new Set([FILAS_POR_TROZO, 250]);
 /**
  * Rows appended to a chunk since it was last written whole are written as
  * pieces of their own, so that a commit that appends one row writes that row
@@ -317,9 +329,9 @@ function errorNoLeida(nombre: string): Error {
   return new Error(`La tabla ${nombre} no se leyó en esta pantalla`);
 }
 
-/** The chunk that row `id` belongs to. */
-function trozoDe(id: number): number {
-  return Math.floor((id - 1) / FILAS_POR_TROZO);
+/** The chunk that row `id` belongs to, in chunks of `tamano` rows. */
+function trozoDe(id: number, tamano: number): number {
+  return Math.floor((id - 1) / tamano);
 }
 
 /**
@@ -380,6 +392,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
   const parciales = opciones.parciales ?? new Set<string>();
   const tablas = new Map<string, Tabla>();
   let contadorOrden = 0;
+  /** The size of this store's chunks: the stored one, or ours for a store written anew. */
+  let tamano = FILAS_POR_TROZO;
   let pendiente = pendienteVacio();
   let reemplazado = false;
 
@@ -398,8 +412,12 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     if (!almacen || !FORMATOS_LEIDOS.has(almacen.formato)) {
       throw new Error(`formato desconocido (${almacen ? almacen.formato : "sin cabecera"})`);
     }
-    const tamano = almacen.filasPorTrozo;
-    if (!Number.isInteger(tamano) || tamano < 1) throw new Error("tamaño de trozo no válido");
+    const tamanoGuardado = almacen.filasPorTrozo;
+    if (!Number.isInteger(tamanoGuardado) || tamanoGuardado < 1) throw new Error("tamaño de trozo no válido");
+    // Rows as stored; in chunks of a size this store does not keep, the rows
+    // are regrouped into ours and the next commit rewrites the store whole.
+    const regrupar = !TAMANOS_LEIDOS.has(tamanoGuardado);
+    tamano = regrupar ? FILAS_POR_TROZO : tamanoGuardado;
     for (const r of lista) {
       if (r.tipo !== "tabla") continue;
       if (!Array.isArray(r.columnas) || !Number.isInteger(r.siguienteId) || r.siguienteId < 1) {
@@ -421,13 +439,10 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         guardado: new Map(),
         completa: !parcial,
         leidos: new Set(),
-        desdeNuevos: trozoDe(r.siguienteId),
+        desdeNuevos: trozoDe(r.siguienteId, tamano),
       });
       contadorOrden = Math.max(contadorOrden, r.orden);
     }
-    // Rows as stored; when the stored chunk size differs from ours, the rows
-    // are regrouped and the next commit rewrites the store whole.
-    const regrupar = tamano !== FILAS_POR_TROZO;
     // Storage gives a chunk's base record first, then its pieces in order:
     // each piece holds rows numbered above those before it.
     const ultimoId = new Map<Tabla, Map<number, number>>();
@@ -441,8 +456,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         ultimos = new Map();
         ultimoId.set(t, ultimos);
       }
-      const anterior = (pieza ? ultimos.get(r.n) : undefined) ?? r.n * tamano;
-      ultimos.set(r.n, filasEnOrden(r, anterior, tamano, t.siguienteId));
+      const anterior = (pieza ? ultimos.get(r.n) : undefined) ?? r.n * tamanoGuardado;
+      ultimos.set(r.n, filasEnOrden(r, anterior, tamanoGuardado, t.siguienteId));
       if (regrupar) {
         for (const f of r.filas) agregarFila(t, f);
         continue;
@@ -471,7 +486,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
 
   /** Appends a row whose number is above every other row's. */
   function agregarFila(t: Tabla, fila: Fila): number {
-    const n = trozoDe(fila.ID);
+    const n = trozoDe(fila.ID, tamano);
     let filas = t.trozos.get(n);
     if (!filas) {
       filas = [];
@@ -529,7 +544,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
   function exigirLeidas(nombre: string, t: Tabla, c: Consulta): void {
     if (t.completa || c.id === null) return;
     if (c.id !== undefined) {
-      const n = trozoDe(c.id);
+      const n = trozoDe(c.id, tamano);
       if (leido(t, n) || (t.resumenes && !t.resumenes.has(n))) return;
       throw errorNoLeida(nombre);
     }
@@ -552,7 +567,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     exigirLeidas(nombre, t, c);
     if (c.id === null) return;
     if (c.id !== undefined) {
-      const n = trozoDe(c.id);
+      const n = trozoDe(c.id, tamano);
       const filas = t.trozos.get(n);
       if (!filas) return;
       const i = posicion(filas, c.id);
@@ -759,7 +774,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
         if (c.id === null) return;
         numeros = [];
         for (const r of t.resumenes.values()) {
-          if (c.id !== undefined ? r.n === trozoDe(c.id) : puedeCoincidir(r, c)) numeros.push(r.n);
+          if (c.id !== undefined ? r.n === trozoDe(c.id, tamano) : puedeCoincidir(r, c)) numeros.push(r.n);
         }
         if (numeros.length === 0) return;
       }
@@ -784,10 +799,10 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
     }
     for (const [n, registrosTrozo] of porTrozo) {
       let piezas = 0;
-      let anterior = n * FILAS_POR_TROZO;
+      let anterior = n * tamano;
       for (const r of registrosTrozo) {
         if (!Array.isArray(r.filas)) throw new Error(`trozo ${n} de ${nombre} dañado`);
-        anterior = filasEnOrden(r, anterior, FILAS_POR_TROZO, t.siguienteId);
+        anterior = filasEnOrden(r, anterior, tamano, t.siguienteId);
         if (r.parte !== undefined) piezas = Math.max(piezas, r.parte + 1);
       }
       // A chunk without pieces keeps the list of rows as read.
@@ -953,6 +968,8 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       vigente();
       tablas.clear();
       contadorOrden = 0;
+      // Written anew, the store takes our chunk size.
+      tamano = FILAS_POR_TROZO;
       pendiente = pendienteVacio();
       pendiente.vaciar = true;
       store.commit().catch((e) => console.error(`Error drop: ${(e as Error).message}`));
@@ -1019,7 +1036,7 @@ export function crearTableStore(opciones: OpcionesTableStore = {}): TableStore {
       const sello = nuevoSello();
       cambios.selloEsperado = sellos.ultimo;
       sellosPropios.add(sello);
-      cambios.poner.unshift({ tipo: "almacen", formato: FORMATO, filasPorTrozo: FILAS_POR_TROZO, sello });
+      cambios.poner.unshift({ tipo: "almacen", formato: FORMATO, filasPorTrozo: tamano, sello });
       sellos.ultimo = sello;
       let escritura: Escritura;
       try {
@@ -1076,7 +1093,7 @@ export async function abrirTableStore(
     const metas = cabeceras.filter((r): r is RegistroTabla => r.tipo === "tabla");
     const actual =
       almacen?.formato === FORMATO &&
-      almacen.filasPorTrozo === FILAS_POR_TROZO &&
+      TAMANOS_LEIDOS.has(almacen.filasPorTrozo) &&
       metas.every((m) => Number.isInteger(m.filas) && Number.isInteger(m.siguienteId));
     if (!actual) {
       // An older layout, or nothing stored: read whole, as it always was.
@@ -1086,7 +1103,7 @@ export async function abrirTableStore(
     const parciales = new Set(metas.map((m) => m.tabla).filter((t) => Object.hasOwn(bajoDemanda, t)));
     const { trozos } = await persistencia.leerTrozos(
       metas.map((m) =>
-        parciales.has(m.tabla) ? { tabla: m.tabla, numeros: [trozoDe(m.siguienteId)] } : { tabla: m.tabla },
+        parciales.has(m.tabla) ? { tabla: m.tabla, numeros: [trozoDe(m.siguienteId, almacen.filasPorTrozo)] } : { tabla: m.tabla },
       ),
     );
     return crearTableStore({

@@ -64,7 +64,7 @@ describe("tables read on demand", () => {
     for (const query of [
       { ubicacion: "A1" },
       { ubicacion: "a1", cantidad: "12" },
-      { ubicacion: "A1", ID: 503 },
+      { ubicacion: "A1", ID: 2 * FILAS_POR_TROZO + 3 },
     ])
       expect(ids(bd, query)).toEqual(ids(gemelo, query));
     // Nothing else was read: a query that needs another chunk fails instead of answering in part.
@@ -86,7 +86,7 @@ describe("tables read on demand", () => {
     await bd.load("registros", { ubicacion: "A1" });
     for (const t of [bd, gemelo]) {
       t.deleteRows("registros", { ubicacion: "a1", cantidad: 12 });
-      t.update("registros", { ID: 501 }, (f) => ({ ...f, cantidad: 99 }));
+      t.update("registros", { ID: 2 * FILAS_POR_TROZO + 1 }, (f) => ({ ...f, cantidad: 99 }));
       for (let i = 0; i < 20; i++) t.insert("registros", { ubicacion: "a1", cantidad: i });
     }
     await bd.commit();
@@ -170,7 +170,14 @@ describe("a store written in an older layout", () => {
         await nueva.load(t);
         expect(nueva.queryAll(t)).toEqual(filasGuardadas(registros, t));
       }
-      expect(nueva.insert("registros", {})).toBe(524);
+      // It keeps its chunks of 250 rows: a row added now is stored in the chunk its number has there.
+      expect(nueva.insert("registros", { ubicacion: "N" })).toBe(524);
+      await nueva.commit();
+      const luego = await abrirTableStore(p, { bajoDemanda });
+      await luego.load("registros", { ubicacion: "N" });
+      expect(ids(luego, { ubicacion: "N" })).toEqual([524]);
+      await luego.load("registros");
+      expect(luego.rowCount("registros")).toBe(523);
     },
   );
 });
