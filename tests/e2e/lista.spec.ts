@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { prepararConteo, producto } from "./conteo_fixtures";
 import { abrir, expect, test } from "./fixtures";
 import { columna, esperaTotales, filasGrid, registro } from "./lista_fixtures";
@@ -93,27 +94,36 @@ test("31 records give two pages, the newest 30 first; A1 is listed for a1, anoth
   await esperaTotales(page, ["496", "2,976", "5,456", "31"]);
 });
 
-test("the column widths follow the content of each location loaded, wider and narrower again", async ({
-  simulado: page,
-}) => {
-  const largo = "Tornillo hexagonal de acero inoxidable con tuerca y arandela, caja de cien piezas";
+const LARGO = "Tornillo hexagonal de acero inoxidable con tuerca y arandela, caja de cien piezas";
+
+/**
+ * Location A1 with two records and A2 with one of a long description, the
+ * screen `ancho` pixels wide and open on A1; returns the load of a location.
+ */
+async function dosUbicaciones(page: Page, ancho: number) {
   await prepararConteo(page, {
-    registros: [registro(1), registro(2), registro(3, { ubicacion: "A2", descripcion: largo })],
+    registros: [registro(1), registro(2), registro(3, { ubicacion: "A2", descripcion: LARGO })],
     catalogo: [producto(1)],
   });
-  // Wide enough for the description column to be shown, not folded.
-  await page.setViewportSize({ width: 1600, height: 900 });
+  await page.setViewportSize({ width: ancho, height: 900 });
   await abrir(page, "inventario_captura.html?ubicacion=A1");
   await expect(filasGrid(page)).toHaveCount(2);
-  const titulo = page.locator('#tablaDatos th[data-campo="descripcion"]');
-  const ancho = () => titulo.evaluate((e) => (e as HTMLElement).offsetWidth);
-  const corto = await ancho();
-  const carga = async (ubicacion: string, filas: number) => {
+  return async (ubicacion: string, filas: number) => {
     await page.locator("#txt_ubicacion").fill(ubicacion);
     await page.locator("#txt_ubicacion").press("Enter");
     await expect(page.locator("#lbl_n_filas")).toHaveText(String(filas));
     await expect(filasGrid(page)).toHaveCount(filas);
   };
+}
+
+test("the column widths follow the content of each location loaded, wider and narrower again", async ({
+  simulado: page,
+}) => {
+  // Wide enough for the description column to be shown, not folded.
+  const carga = await dosUbicaciones(page, 1600);
+  const titulo = page.locator('#tablaDatos th[data-campo="descripcion"]');
+  const ancho = () => titulo.evaluate((e) => (e as HTMLElement).offsetWidth);
+  const corto = await ancho();
   await carga("A2", 1);
   const celda = filasGrid(page).locator('td[data-campo="descripcion"]');
   await expect.poll(ancho).toBeGreaterThan(corto + 100);
@@ -126,27 +136,15 @@ test("the column widths follow the content of each location loaded, wider and na
 test("on a narrow screen the columns that fit are shown, again when a narrower location or a wider screen leaves room", async ({
   simulado: page,
 }) => {
-  const largo = "Tornillo hexagonal de acero inoxidable con tuerca y arandela, caja de cien piezas";
-  await prepararConteo(page, {
-    registros: [registro(1), registro(2), registro(3, { ubicacion: "A2", descripcion: largo })],
-    catalogo: [producto(1)],
-  });
-  await page.setViewportSize({ width: 600, height: 900 });
-  await abrir(page, "inventario_captura.html?ubicacion=A1");
-  await expect(filasGrid(page)).toHaveCount(2);
+  const carga = await dosUbicaciones(page, 600);
   const titulo = (campo: string) => page.locator(`#tablaDatos th[data-campo="${campo}"]`);
-  const carga = async (ubicacion: string, filas: number) => {
-    await page.locator("#txt_ubicacion").fill(ubicacion);
-    await page.locator("#txt_ubicacion").press("Enter");
-    await expect(page.locator("#lbl_n_filas")).toHaveText(String(filas));
-  };
   await expect(titulo("descripcion")).toBeVisible();
   await expect(titulo("__eliminar")).toBeHidden();
   await carga("A2", 1);
   await expect(titulo("descripcion")).toBeHidden();
   // What is folded is in the row's detail.
   await filasGrid(page).first().locator(".lista-plegador").click();
-  await expect(filasGrid(page).first().locator(".lista-plegado")).toContainText(largo);
+  await expect(filasGrid(page).first().locator(".lista-plegado")).toContainText(LARGO);
   await carga("A1", 2);
   await expect(titulo("descripcion")).toBeVisible();
   // Wide enough for every column.
