@@ -1103,7 +1103,9 @@ export async function abrirTableStore(
     const parciales = new Set(metas.map((m) => m.tabla).filter((t) => Object.hasOwn(bajoDemanda, t)));
     const { trozos } = await persistencia.leerTrozos(
       metas.map((m) =>
-        parciales.has(m.tabla) ? { tabla: m.tabla, numeros: [trozoDe(m.siguienteId, almacen.filasPorTrozo)] } : { tabla: m.tabla },
+        parciales.has(m.tabla)
+          ? { tabla: m.tabla, numeros: [trozoDe(m.siguienteId, almacen.filasPorTrozo)] }
+          : { tabla: m.tabla },
       ),
     );
     return crearTableStore({
