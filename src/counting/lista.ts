@@ -213,6 +213,9 @@ function posiciones(o: Orden): Uint32Array {
   return indices;
 }
 
+/** How many pages the list's rows fill (one when it has none). */
+export const paginasLista = (): number => Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA));
+
 /** The rows of one page in the order given. */
 export function paginaLista(pagina: number, o: Orden): { last_page: number; data: FilaLista[] } {
   const pos = posiciones(o);
@@ -220,7 +223,7 @@ export function paginaLista(pagina: number, o: Orden): { last_page: number; data
   const hasta = Math.min(filasLista.length, desde + FILAS_POR_PAGINA);
   const data: FilaLista[] = [];
   for (let i = desde; i < hasta; i++) data.push({ ...filasLista[pos[i]!]! });
-  return { last_page: Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA)), data };
+  return { last_page: paginasLista(), data };
 }
 
 /** Settles once the grid shows what the list holds now. */

@@ -24,6 +24,7 @@ import {
   ORDEN_INICIAL,
   type Orden,
   paginaLista,
+  paginasLista,
   seleccion,
   TEXTO_LISTA_VACIA,
   textoCelda,
@@ -227,7 +228,6 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
 
   let orden: Orden = ORDEN_INICIAL;
   let pagina = 1;
-  let totalPaginas = 1;
   /** The rows on screen, top down, and how many rows the list had when they were drawn. */
   let mostradas: FilaMostrada[] = [];
   const mostrado = { filas: 0, ultimoId: undefined as number | undefined };
@@ -327,9 +327,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
   }
 
   function aplicaPliegue(nuevas: Set<Columna>): void {
-    const cambia = nuevas.size !== plegadas.size || [...nuevas].some((c) => !plegadas.has(c));
     plegadas = nuevas;
-    if (!cambia) return;
     const ocultas = cols.map((c) => nuevas.has(c));
     cabeceras.forEach((th, i) => {
       th.hidden = ocultas[i]!;
@@ -355,7 +353,6 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
   function irAPagina(n: number): Promise<void> {
     const { last_page, data } = paginaLista(n, orden);
     pagina = n;
-    totalPaginas = last_page;
     mostrado.filas = filasLista.length;
     mostrado.ultimoId = filasLista.at(-1)?.ID;
     for (const m of mostradas) m.cuerpo.remove();
@@ -368,7 +365,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     vacia.hidden = mostradas.length > 0;
     marco.scrollTop = 0;
     ajustaPliegue();
-    dibujaPaginas(pagina, totalPaginas);
+    dibujaPaginas(pagina, last_page);
     contenedor.dataset.filas = String(filasLista.length);
     return Promise.resolve();
   }
@@ -400,8 +397,7 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
     }
     vacia.hidden = true;
     ajustaPliegue();
-    totalPaginas = Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA));
-    dibujaPaginas(1, totalPaginas);
+    dibujaPaginas(1, paginasLista());
     contenedor.dataset.filas = String(filasLista.length);
     return true;
   }
@@ -428,13 +424,14 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
       muestraDetalle(m, !m.detalle);
       return;
     }
-    const boton = destino?.closest?.<HTMLButtonElement>("button.lista-eliminar");
-    if (boton && alEliminar) alEliminar(Number(boton.dataset.id));
-    // A tap on a row selects it, or unselects it when it was the selected one; also a tap on its button.
+    // A tap on a row selects it, or unselects it when it was the selected one.
     seleccionar(m === seleccionada ? undefined : m);
     // A tap in a row's folded detail gives no position: the one remembered before stays.
-    if (destino?.closest?.(".lista-plegado")) return;
-    estadoLista.indexSeleccionado = (pagina - 1) * FILAS_POR_PAGINA + mostradas.indexOf(m);
+    if (!destino?.closest?.(".lista-plegado"))
+      estadoLista.indexSeleccionado = (pagina - 1) * FILAS_POR_PAGINA + mostradas.indexOf(m);
+    // A tap on the delete button is a tap on its row too: the deletion asks once the row is the one tapped.
+    const boton = destino?.closest?.<HTMLButtonElement>("button.lista-eliminar");
+    if (boton && alEliminar) alEliminar(Number(boton.dataset.id));
   });
 
   marcaOrden();
@@ -457,7 +454,6 @@ export function creaTablaDatos(contenedor: HTMLElement, alEliminar?: Eliminar): 
       return irAPagina(1);
     },
     desdeInicio: () => irAPagina(1),
-    enSuPagina: () =>
-      irAPagina(Math.min(pagina, Math.max(1, Math.ceil(filasLista.length / FILAS_POR_PAGINA)))),
+    enSuPagina: () => irAPagina(Math.min(pagina, paginasLista())),
   });
 }
