@@ -92,3 +92,11 @@ export const perfil: PerfilCaptura = {
 export function fijarPerfil(cambios: Partial<PerfilCaptura>): void {
   Object.assign(perfil, cambios);
 }
+
+/**
+ * The store query of a location's records in a warehouse: the screen's own
+ * (the cross count's names its count too), else the location and warehouse.
+ */
+export function consultaDeUbicacion(ubicacion: string, almacen: string): Registro {
+  return perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
+}

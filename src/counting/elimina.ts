@@ -20,7 +20,7 @@ import {
 } from "../core/mensajes";
 import { LimpiaCampos, PosicionaFoco } from "./captura_comun";
 import { controles as c } from "./captura_controles";
-import { perfil } from "./captura_perfil";
+import { consultaDeUbicacion, perfil } from "./captura_perfil";
 import { abrirModal, cerrarModal } from "./dialogos";
 import { mostrar } from "./foco";
 import { CalculaTotales, quitaFilaLista, quitaFilasUbicacion, vaciaLista } from "./lista";
@@ -89,10 +89,6 @@ export function elimina_seleccionado_local(id: number): void {
 
 const almacenActual = () => String(g.nombre_almacen ?? "");
 
-/** The rows a location deletion takes: the location's rows in the warehouse, of the screen's count where it has one. */
-const consultaUbicacion = (ubicacion: string, almacen: string) =>
-  perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
-
 const delConteo = () => (perfil.conteoEliminado ? " del conteo " + perfil.conteoEliminado : "");
 
 /** The location as the dialog shows it: an empty one as "". */
@@ -147,7 +143,7 @@ export async function consultaUbicacionEliminar(): Promise<void> {
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   MuestraLoader("");
   try {
-    const x = (await filasLeidas(perfil.tabla, consultaUbicacion(ubicacion, almacen))).length;
+    const x = (await filasLeidas(perfil.tabla, consultaDeUbicacion(ubicacion, almacen))).length;
     if (x > 0) {
       c.lblAvisoEliminar.replaceChildren(...avisoRegistros(x, ubicacion, almacen));
       muestraPaso(true);
@@ -173,7 +169,7 @@ async function eliminaUbicacion(): Promise<void> {
   const almacen = almacenActual();
   const ubicacion = c.txtUbicacionEliminar.value.trim();
   try {
-    const query = consultaUbicacion(ubicacion, almacen);
+    const query = consultaDeUbicacion(ubicacion, almacen);
     await vazezuzoz.load(perfil.tabla, query);
     vazezuzoz.deleteRows(perfil.tabla, query);
     await vazezuzoz.commit();

@@ -14,7 +14,7 @@ import { MuestraAlerta3, MuestraLoader, OcultaLoader, suenaError } from "../core
 import { ordenPorNumero, ordenPorTexto } from "../core/orden";
 import { PosicionaFoco, vaciarCampoCodigo } from "./captura_comun";
 import { controles as c } from "./captura_controles";
-import { type ColumnaLista, perfil } from "./captura_perfil";
+import { type ColumnaLista, consultaDeUbicacion, perfil } from "./captura_perfil";
 import { enfocarPaso } from "./foco";
 import { aNumero } from "./lectura";
 import { iniciarTransito } from "./tecleo";
@@ -351,10 +351,6 @@ export function CalculaTotales(): void {
   document.getElementById("lbl_n_filas")!.textContent = numeroLocal(t.filas);
 }
 
-/** The store query of a location's records in a warehouse. */
-const consultaDe = (ubicacion: string, almacen: string) =>
-  perfil.consultaUbicacion?.(ubicacion, almacen) ?? { ubicacion, nombre_almacen: almacen };
-
 /** The stored records being read ahead of a load; a load waits for them rather than read them twice. */
 let leyendoAntes: Promise<unknown> = Promise.resolve();
 
@@ -392,7 +388,7 @@ export function ConsultaInventarioLocal(): void {
       // A record being written now is listed by its own reading: wait until it is, so the
       // rows read here replace it instead of doubling it.
       await esperarEscriturasTablas();
-      const query = consultaDe(ubicacion, almacen);
+      const query = consultaDeUbicacion(ubicacion, almacen);
       await leyendoAntes;
       // Only the stored chunks that hold this location are read (none again that were read ahead).
       await vazezuzoz.load(perfil.tabla, query);

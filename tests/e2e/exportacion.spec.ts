@@ -1,5 +1,6 @@
 import { sha256 } from "../../server/companion.mjs";
 import { chromiumPropio, perfilTemporal } from "./almacen_fixtures";
+import { filas } from "./conteo_fixtures";
 import {
   exportarDesdeCampo,
   listo,
@@ -10,7 +11,6 @@ import {
   registrosDispositivo,
   registrosServidor,
   sembrarRegistros,
-  tabla,
   test,
 } from "./exportacion_fixtures";
 import { abrir, dialogosNativos, expect, simular } from "./fixtures";
@@ -50,12 +50,12 @@ test("250 records go in batches of 100, 100 and 50 and the server's users can lo
   // The table was emptied by truncate: the next count record is numbered 1 again.
   expect(await page.evaluate(() => window.__vtlBD!.tablas().insert("registros", { cantidad: 1 }))).toBe(1);
   await page.evaluate(() => window.__vtlBD!.tablas().truncate("registros"));
-  const usuarios = await tabla(page, "usuarios");
+  const usuarios = await filas(page, "usuarios");
   expect(usuarios.map((u) => [u.usuario, u.password])).toEqual([
     ["luis", sha256("luis123")],
     ["ana", sha256("ana123")],
   ]);
-  const configuracion = await tabla(page, "configuraciones");
+  const configuracion = await filas(page, "configuraciones");
   expect(configuracion[0]).toMatchObject({
     ip_servidor: servidor,
     nombre_servidor: servidor,

@@ -63,8 +63,6 @@ export async function registrosDispositivo(page: Page): Promise<string[]> {
   return (await filas(page, "registros")).map((r) => String(r.marca));
 }
 
-export const tabla = filas;
-
 /** The `marca` of every record the server has stored and acknowledged. */
 export function registrosServidor(companion: Companion): string[] {
   return companion.estado.registros.map((r) => String(r.marca));

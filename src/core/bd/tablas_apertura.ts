@@ -12,7 +12,6 @@ import {
   asignarTablas,
   crearTableStoreIlegible,
   esperarEscriturasTablas,
-  FILAS_POR_TROZO,
   NOMBRE_ALMACEN,
   type TablasBajoDemanda,
   type TableStore,
@@ -54,7 +53,6 @@ declare global {
       esperar(): Promise<void>;
       validaBDLocal(): Promise<void>;
       eliminaBDLocal(): Promise<void>;
-      filasPorTrozo: number;
       nombre: string;
     };
   }
@@ -71,7 +69,6 @@ if (typeof window !== "undefined") {
       // Loaded on demand: the core of every screen need not carry the schema.
       validaBDLocal: async () => (await import("./esquema")).validaBDLocal(),
       eliminaBDLocal: async () => (await import("./esquema")).eliminaBDLocal(),
-      filasPorTrozo: FILAS_POR_TROZO,
       nombre: NOMBRE_ALMACEN,
     };
   }
